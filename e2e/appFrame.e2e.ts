@@ -1,0 +1,85 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from './support/browser';
+import type { AppPage } from './support/browser';
+import { startSandboxProcess } from './support/sandboxProcess';
+import type { SandboxProcess } from './support/sandboxProcess';
+
+let sandbox: SandboxProcess;
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([startSandboxProcess(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
+
+async function backgroundOf(app: AppPage, testID: string) {
+  return app.page
+    .getByTestId(testID)
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+describe('the app frame in a browser', () => {
+  it('shows the five tabs with icons and labels, and switches between them', async () => {
+    app = await openApp(browser, sandbox.origin, { platform: 'android', appearance: 'dark' });
+    const { page } = app;
+    await page.getByTestId('Today-landing').waitFor();
+
+    for (const tab of TABS) {
+      const button = page.getByTestId(`tab-${tab}`);
+      await expect(button.textContent()).resolves.toContain(tab);
+      // Each tab's icon is a glyph of the icon font, drawn as text in that font.
+      const fonts = await button.evaluate((element) =>
+        [...element.querySelectorAll('*')].map((node) => getComputedStyle(node).fontFamily),
+      );
+      expect(fonts.some((font) => /feather/i.test(font))).toBe(true);
+    }
+    await expect(page.getByText('TODAY', { exact: true }).isVisible()).resolves.toBe(true);
+
+    for (const tab of ['Store', 'Library', 'Read', 'Account', 'Today']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByText(tab.toUpperCase(), { exact: true }).waitFor();
+    }
+    await expect(page.getByAltText('Logo').first().isVisible()).resolves.toBe(true);
+    expect(app.problems).toEqual([]);
+  });
+
+  it.each([
+    ['dark', 'rgb(21, 23, 31)'],
+    ['light', 'rgb(255, 255, 255)'],
+  ] as const)('draws the %s appearance of the host', async (appearance, background) => {
+    app = await openApp(browser, sandbox.origin, { appearance, platform: 'ios' });
+    await app.page.getByTestId('Today-landing').waitFor();
+    await expect(backgroundOf(app, 'Today-landing')).resolves.toBe(background);
+    expect(app.problems).toEqual([]);
+  });
+
+  it('takes its settings, the token above all, out of the page address', async () => {
+    app = await openApp(browser, sandbox.origin, {
+      token: 'secret-token-123',
+      platform: 'android',
+    });
+    await app.page.getByTestId('Today-landing').waitFor();
+    expect(app.page.url()).not.toContain('secret-token-123');
+    expect(app.page.url()).not.toContain('platform=');
+    const logs = await app.page.evaluate(() => JSON.stringify(window.browserHost?.record));
+    expect(logs).not.toContain('secret-token-123');
+    expect(sandbox.output()).not.toContain('secret-token-123');
+  });
+
+  it('starts the library import component when asked for it', async () => {
+    app = await openApp(browser, sandbox.origin, { component: 'DatabaseMigration' });
+    await app.page.getByTestId('DatabaseMigration').waitFor();
+    expect(app.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Nothing a test does may leave this machine: every name but loopback fails at once.
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  problems: string[];
+}
+
+export interface HostSettings {
+  platform?: 'ios' | 'android';
+  tablet?: boolean;
+  guest?: boolean;
+  token?: string;
+  appearance?: 'dark' | 'light';
+  component?: 'App' | 'DatabaseMigration';
+}
+
+/** Opens the app at a path of the sandbox with the browser host's settings in the address. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  settings: HostSettings = {},
+  path = '/',
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 411, height: 800 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(settings)) {
+    if (value !== undefined)
+      query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : value);
+  }
+  const search = query.toString();
+  await page.goto(`${origin}${path}${search ? `${path.includes('?') ? '&' : '?'}${search}` : ''}`);
+  return { page, context, problems };
+}

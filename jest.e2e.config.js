@@ -1,0 +1,7 @@
+/** Browser tests: the built app in Chromium against a sandbox started per test file. */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testTimeout: 60000,
+  maxWorkers: 2,
+};

@@ -1,0 +1,50 @@
+/** Failures that tests ask the sandbox to answer with, per path. */
+export interface FailureRule {
+  /** Exact path, or a prefix ending in '*'. */
+  path: string;
+  method?: string;
+  /** Answer with this status (and `body`, default a refusal naming the status). */
+  status?: number;
+  body?: unknown;
+  /** Wait this long before answering (or before failing). */
+  delayMs?: number;
+  /** Send a body that is not JSON. */
+  malformedJSON?: boolean;
+  /** Send this Content-Type instead of application/json. */
+  contentType?: string;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** How many requests the rule applies to; all of them when not given. */
+  times?: number;
+}
+
+export class FailureRules {
+  private rules: FailureRule[] = [];
+
+  add(rule: FailureRule): void {
+    if (typeof rule?.path !== 'string' || rule.path === '') {
+      throw new Error('A failure rule needs a path');
+    }
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The rule that applies to this request, counting it against the rule's uses. */
+  take(method: string, path: string): FailureRule | undefined {
+    const index = this.rules.findIndex(
+      (rule) =>
+        (!rule.method || rule.method.toUpperCase() === method) &&
+        (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path),
+    );
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule;
+  }
+}

@@ -1,0 +1,229 @@
+import type { Reply, Route, SandboxRequest } from './core';
+import { createRoutes } from './routes';
+import { SandboxState } from './state';
+
+const ORIGIN = 'http://127.0.0.1:9797';
+
+type Data = Record<string, any>;
+
+interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Calls the route that answers a request, as the server would match it. */
+async function call(routes: Route[], method: string, target: string, options: CallOptions = {}) {
+  const url = new URL(target, ORIGIN);
+  const pathSegments = url.pathname.split('/');
+  for (const route of routes) {
+    const segments = route.pattern.split('/');
+    if (route.method !== method || segments.length !== pathSegments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = segments.every((segment, i) => {
+      if (segment.startsWith(':')) {
+        params[segment.slice(1)] = decodeURIComponent(pathSegments[i]);
+        return pathSegments[i] !== '';
+      }
+      return segment === pathSegments[i];
+    });
+    if (!matches) continue;
+    const request: SandboxRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: options.headers ?? {},
+      body: options.body,
+      rawBody: options.body === undefined ? '' : JSON.stringify(options.body),
+      params,
+      token: options.token ?? 'listener-1',
+    };
+    const reply: Reply = await route.handle(request);
+    return reply as { status: number; body: Data };
+  }
+  throw new Error(`No route for ${method} ${target}`);
+}
+
+/** Every text in a reply that looks like a web address. */
+function addressesIn(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string' && /^https?:\/\//.test(value)) found.push(value);
+  else if (Array.isArray(value)) value.forEach((entry) => addressesIn(entry, found));
+  else if (value && typeof value === 'object')
+    Object.values(value).forEach((entry) => addressesIn(entry, found));
+  return found;
+}
+
+describe('sandbox routes', () => {
+  let state: SandboxState;
+  let routes: Route[];
+
+  beforeEach(() => {
+    state = new SandboxState(ORIGIN, { clock: () => Date.UTC(2026, 11, 1, 12) });
+    routes = createRoutes(state, ORIGIN);
+  });
+
+  it('answers every endpoint of the API', () => {
+    expect(routes).toHaveLength(31);
+  });
+
+  const table: [string, string, string, unknown, (data: Data) => void][] = [
+    ['credits', 'GET', '/v2/store/credits', undefined, (data) => expect(data.credits).toBe(5)],
+    [
+      'library diff',
+      'POST',
+      '/v2/me/library/diff',
+      { local_sku_codes: [] },
+      (data) => expect(data.sku_codes.length).toBeGreaterThan(0),
+    ],
+    [
+      'product detail',
+      'GET',
+      '/v2/store/products/5001',
+      undefined,
+      (data) => {
+        expect(data[0]).toMatchObject({
+          id: 5001,
+          product_type: 'series',
+          title: 'Grace Upon Grace',
+        });
+        expect(data[0].skus[0]).toMatchObject({ id: 'WQ5001M3', type: 'audio-series' });
+        expect(data[0].skus[0].tracks[0]).toEqual(
+          expect.objectContaining({ track: 1, duration: expect.any(Number), purchased: false }),
+        );
+      },
+    ],
+    [
+      'search with years',
+      'GET',
+      '/v2/store/search?limit=4&offset=0&term=grace&years%5B0%5D=2019',
+      undefined,
+      (data) => {
+        expect(data.sermons.length).toBeGreaterThan(0);
+        expect(data.sermons.length).toBeLessThanOrEqual(4);
+        expect(Array.isArray(data.series)).toBe(true);
+      },
+    ],
+    [
+      'category page',
+      'GET',
+      '/v2/store/categories/12?limit=3&offset=0&years[0]=2019&years[1]=2020',
+      undefined,
+      (data) => expect(data).toHaveLength(3),
+    ],
+    [
+      'sermon notes of a library item',
+      'GET',
+      '/v2/store/products/WQ1002M3/sermon-notes?track=1',
+      undefined,
+      (data) => expect(data.notesURL).toBe(`${ORIGIN}/wv/sermon-notes/single/grace-for-the-weary`),
+    ],
+    [
+      'remote configuration',
+      'GET',
+      '/v2/config',
+      undefined,
+      (data) => expect(data.profile.email).toBe('listener-1@listeners.sandbox.local'),
+    ],
+    [
+      'curated playlist',
+      'GET',
+      '/v2/wq_playlists/v1/301',
+      undefined,
+      (data) => {
+        expect(typeof data.playlist_hash).toBe('string');
+        expect(data.products[0].product.skus.length).toBeGreaterThan(0);
+      },
+    ],
+    [
+      'store landing',
+      'GET',
+      '/v2/store/landing',
+      undefined,
+      (data) => expect(data.map((section: Data) => section.type)).toContain('PosterProductList'),
+    ],
+  ];
+
+  it.each(table)('%s', async (_name, method, path, body, check) => {
+    const reply = await call(routes, method, path, { body });
+    expect(reply.status).toBe(200);
+    expect(reply.body.meta).toEqual({});
+    check(reply.body.data);
+    for (const address of addressesIn(reply.body)) expect(address.startsWith(ORIGIN)).toBe(true);
+  });
+
+  it('answers the devotional without the envelope', async () => {
+    const reply = await call(routes, 'GET', '/v2/devo/devo/1798761600', { token: '' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toBeUndefined();
+    expect(reply.body.content.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('refuses an unknown product with 404 and an error text', async () => {
+    const reply = await call(routes, 'GET', '/v2/store/products/99999');
+    expect(reply.status).toBe(404);
+    expect(reply.body.meta.error).toMatch(/99999/);
+  });
+
+  it('moves credits on a purchase and refuses the second one', async () => {
+    const body = { external_attribution: { branch: {} } };
+    const first = await call(routes, 'POST', '/v2/store/sermons/WQ1001M3/buy', { body });
+    expect(first.status).toBe(200);
+    expect(first.body.data.credits).toBe(4);
+    expect(first.body.data.new_user_media[0].product_identifier).toBe('WQ1001M3');
+    const sku = first.body.data.updated_product.skus.find((entry: Data) => entry.id === 'WQ1001M3');
+    expect(typeof sku.purchased_date).toBe('string');
+
+    const credits = await call(routes, 'GET', '/v2/store/credits');
+    expect(credits.body.data.credits).toBe(4);
+
+    const second = await call(routes, 'POST', '/v2/store/sermons/WQ1001M3/buy', { body });
+    expect(second.status).toBe(400);
+    expect(second.body.meta.error).toContain('already exists in your library');
+    expect((await call(routes, 'GET', '/v2/store/credits')).body.data.credits).toBe(4);
+  });
+
+  it('refuses a purchase the credits do not cover', async () => {
+    state.setCredits('listener-1', 1);
+    const reply = await call(routes, 'POST', '/v2/store/sermons/WQ5006VQ/buy', { body: {} });
+    expect(reply.status).toBe(402);
+    expect(reply.body.meta.error).toMatch(/Not enough credits/);
+  });
+
+  it('takes a double-encoded push and refuses one made stale by another device', async () => {
+    const pulled = await call(routes, 'POST', '/v2/me/wm/pull', {
+      body: { last_pulled_at: null, schema_version: 4, migration: null },
+    });
+    const { timestamp } = pulled.body.data;
+    const changes = {
+      wq_library_playlists: {
+        created: [{ id: 'p1', title: 'Mine', view_order: 1 }],
+        updated: [],
+        deleted: [],
+      },
+    };
+    const pushed = await call(routes, 'POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
+      body: JSON.stringify(changes),
+    });
+    expect(pushed.status).toBe(200);
+    expect(state.syncedRows('listener-1', 'wq_library_playlists')).toEqual([
+      { id: 'p1', title: 'Mine', view_order: 1 },
+    ]);
+
+    state.putSyncedRow('listener-1', 'wq_library_playlists', {
+      id: 'p1',
+      title: 'Theirs',
+      view_order: 1,
+    });
+    const stale = await call(routes, 'POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
+      body: JSON.stringify(changes),
+    });
+    expect(stale.status).toBe(409);
+  });
+
+  it('builds the same content on every run', async () => {
+    const again = createRoutes(new SandboxState(ORIGIN), ORIGIN);
+    const a = await call(routes, 'GET', '/v2/store/search?limit=100&offset=0');
+    const b = await call(again, 'GET', '/v2/store/search?limit=100&offset=0');
+    expect(b.body).toEqual(a.body);
+  });
+});

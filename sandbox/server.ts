@@ -1,0 +1,273 @@
+/**
+ * A local stand-in for the ministry's services: the API under /v2, and the browser build on the
+ * same origin. Tests steer it through /__sandbox (failures, request log, reset).
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import type { Reply, Route, SandboxRequest } from './core';
+import { refuse } from './core';
+import type { FailureRule } from './failures';
+import { FailureRules } from './failures';
+import { createRoutes } from './routes';
+import { SandboxState } from './state';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+}
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** The browser build to serve; nothing is served when it is missing. */
+  distDir?: string;
+  /** Print each request (method, path, status) to standard output. */
+  printRequests?: boolean;
+}
+
+export interface Sandbox {
+  origin: string;
+  port: number;
+  state: SandboxState;
+  failures: FailureRules;
+  requests: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+function compile(route: Route) {
+  const segments = route.pattern.split('/');
+  return (method: string, path: string): Record<string, string> | undefined => {
+    if (method !== route.method) return undefined;
+    const parts = path.split('/');
+    if (parts.length !== segments.length) return undefined;
+    const params: Record<string, string> = {};
+    for (let i = 0; i < segments.length; i += 1) {
+      const segment = segments[i];
+      if (segment.startsWith(':')) {
+        if (parts[i] === '') return undefined;
+        try {
+          params[segment.slice(1)] = decodeURIComponent(parts[i]);
+        } catch {
+          return undefined;
+        }
+      } else if (segment !== parts[i]) {
+        return undefined;
+      }
+    }
+    return params;
+  };
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function sendJSON(response: ServerResponse, reply: Reply, rule?: FailureRule) {
+  const text = rule?.malformedJSON ? '{"data": [unterminated' : JSON.stringify(reply.body);
+  response.writeHead(reply.status, {
+    'Content-Type': rule?.contentType ?? 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  response.end(text);
+}
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  const failures = new FailureRules();
+  const requests: LoggedRequest[] = [];
+  const sockets = new Set<Socket>();
+  let origin = '';
+  let state: SandboxState;
+  let routes: { route: Route; match: ReturnType<typeof compile> }[] = [];
+
+  const log = (method: string, path: string, query: string, status: number) => {
+    requests.push({ method, path, query, status });
+    if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
+  };
+
+  function serveStatic(method: string, path: string, response: ServerResponse): boolean {
+    if (!distDir || (method !== 'GET' && method !== 'HEAD')) return false;
+    let file: string;
+    try {
+      file = normalize(join(distDir, decodeURIComponent(path)));
+    } catch {
+      return false;
+    }
+    if (file !== distDir && !file.startsWith(distDir + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      // Addresses of the app's own screens load the app, which routes them itself.
+      if (extname(path) !== '') return false;
+      file = join(distDir, 'index.html');
+      if (!existsSync(file)) return false;
+    }
+    const body = readFileSync(file);
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+    });
+    response.end(method === 'HEAD' ? undefined : body);
+    return true;
+  }
+
+  async function control(path: string, method: string, raw: string, response: ServerResponse) {
+    if (path === '/__sandbox/fail' && method === 'POST') {
+      try {
+        failures.add(JSON.parse(raw) as FailureRule);
+        sendJSON(response, { status: 200, body: { ok: true } });
+      } catch (error) {
+        sendJSON(response, { status: 400, body: { error: (error as Error).message } });
+      }
+    } else if (path === '/__sandbox/fail' && method === 'DELETE') {
+      failures.clear();
+      sendJSON(response, { status: 200, body: { ok: true } });
+    } else if (path === '/__sandbox/requests' && method === 'GET') {
+      sendJSON(response, { status: 200, body: requests });
+    } else if (path === '/__sandbox/requests' && method === 'DELETE') {
+      requests.length = 0;
+      sendJSON(response, { status: 200, body: { ok: true } });
+    } else if (path === '/__sandbox/reset' && method === 'POST') {
+      failures.clear();
+      requests.length = 0;
+      state.reset();
+      sendJSON(response, { status: 200, body: { ok: true } });
+    } else {
+      sendJSON(response, { status: 404, body: { error: 'No such control' } });
+    }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse) {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const url = new URL(request.url ?? '/', 'http://sandbox.invalid');
+    const path = url.pathname;
+    const raw = await readBody(request);
+
+    if (path.startsWith('/__sandbox/')) {
+      await control(path, method, raw, response);
+      return;
+    }
+    if (path === '/' && method === 'HEAD') {
+      response.writeHead(200);
+      response.end();
+      return;
+    }
+
+    const rule = failures.take(method, path);
+    if (rule) {
+      if (rule.delayMs) await delay(rule.delayMs);
+      if (rule.drop) {
+        log(method, path, url.search, 0);
+        request.socket.destroy();
+        return;
+      }
+    }
+
+    const found = routes
+      .map(({ route, match }) => ({ route, params: match(method, path) }))
+      .find(({ params }) => params !== undefined);
+
+    if (
+      !found &&
+      !path.startsWith('/v2/') &&
+      !rule?.status &&
+      serveStatic(method, path, response)
+    ) {
+      return;
+    }
+
+    let reply: Reply;
+    if (rule?.status) {
+      reply = {
+        status: rule.status,
+        body: rule.body ?? refuse(rule.status, `Failure asked for: HTTP ${rule.status}`).body,
+      };
+    } else if (!found) {
+      reply = refuse(404, `Nothing at ${method} ${path}`);
+    } else {
+      let body: unknown;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const token = request.headers['x-wq-access-token'];
+      const sandboxRequest: SandboxRequest = {
+        method,
+        path,
+        query: url.searchParams,
+        headers: request.headers,
+        body,
+        rawBody: raw,
+        params: found.params ?? {},
+        token: typeof token === 'string' ? token : '',
+      };
+      try {
+        reply = await found.route.handle(sandboxRequest);
+      } catch (error) {
+        reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
+      }
+    }
+    log(method, path, url.search, reply.status);
+    sendJSON(response, reply, rule);
+  }
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: Error) => {
+      if (!response.headersSent) sendJSON(response, refuse(500, error.message));
+      else response.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ready, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => ready());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host}:${port}`;
+  state = new SandboxState(origin);
+  routes = createRoutes(state, origin).map((route) => ({ route, match: compile(route) }));
+
+  return {
+    origin,
+    port,
+    get state() {
+      return state;
+    },
+    failures,
+    requests,
+    close: () =>
+      new Promise<void>((closed) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => closed());
+      }),
+  };
+}

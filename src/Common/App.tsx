@@ -1,0 +1,74 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase, Theme } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { getBridge } from '@/Host';
+
+import { AppContext, buildAppServices } from './AppServices';
+import type { AppServices } from './AppServices';
+import { startCrashReporting, trackScreenChanges } from './crashReporting';
+import { isTablet } from './device';
+import { masterNavigator } from './navigation/NavigatorHolder';
+import { RootStack } from './navigation/RootStack';
+import { TabletProductModal } from './navigation/TabletProductModal';
+import type { ProductModalData } from './navigation/TabletProductModal';
+import './setupURL';
+import type { AppTheme } from './theme/AppTheme';
+import { isDarkAppearance } from './theme/AppTheme';
+import type { StartupProps, ThemedProps } from './theme/withAppTheme';
+
+startCrashReporting();
+
+export function navigationTheme(theme: AppTheme): Theme {
+  const base = isDarkAppearance(theme.colorStyles) ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colorStyles.BrandPrimary,
+      background: theme.colorStyles.Background,
+    },
+  };
+}
+
+/** The root component the host starts as `App`. */
+export function App({ baseURL, apiToken, customProps, theme }: StartupProps & ThemedProps) {
+  const [modalData, setModalData] = useState<ProductModalData>({});
+  const [services] = useState<AppServices>(() =>
+    buildAppServices({
+      baseURL,
+      apiToken,
+      isGuest: customProps?.is_guest,
+      horizontalSizeClass: customProps?.horizontalSizeClass,
+      productModal: {
+        show: (productId, placeholderProduct) => setModalData({ productId, placeholderProduct }),
+        dismiss: () => setModalData({}),
+      },
+    }),
+  );
+  const stopTracking = useRef<(() => void) | undefined>(undefined);
+
+  const attachContainer = useCallback((container: NavigationContainerRef<ParamListBase> | null) => {
+    masterNavigator.setMasterNavigator(container);
+    stopTracking.current?.();
+    stopTracking.current = container ? trackScreenChanges(container) : undefined;
+    if (container) getBridge('UserAccountBridge')?.navigationReady?.();
+  }, []);
+
+  const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  return (
+    <AppContext.Provider value={services}>
+      <NavigationContainer ref={attachContainer} theme={containerTheme}>
+        <RootStack />
+      </NavigationContainer>
+      {isTablet() && services.productModal && (
+        <TabletProductModal
+          data={modalData}
+          dismiss={services.productModal.dismiss}
+          parentNavigator={masterNavigator.getNavigator()}
+        />
+      )}
+    </AppContext.Provider>
+  );
+}

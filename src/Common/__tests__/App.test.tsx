@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installTestHost } from '../../../test/host';
+import { darkColors, lightColors, startupProps } from '../../../test/appProps';
+import { App, navigationTheme } from '../App';
+import * as AppServicesModule from '../AppServices';
+import type { AppServices } from '../AppServices';
+import { masterNavigator } from '../navigation/NavigatorHolder';
+import { buildAppTheme } from '../theme/AppTheme';
+import { withAppTheme } from '../theme/withAppTheme';
+
+const ThemedApp = withAppTheme(App);
+const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
+
+async function renderApp(props = startupProps()) {
+  const view = render(<ThemedApp {...props} />);
+  await screen.findByTestId('Today-landing');
+  return view;
+}
+
+describe('root component', () => {
+  it('shows the five tabs with their labels and switches between them', async () => {
+    installTestHost({ device: { os: 'android' } });
+    await renderApp();
+    for (const tab of TABS)
+      expect(within(screen.getByTestId(`tab-${tab}`)).getByText(tab)).toBeOnTheScreen();
+    expect(screen.getByText('TODAY')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-Store'));
+    expect(await screen.findByText('STORE')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tab-Account'));
+    expect(await screen.findByText('ACCOUNT')).toBeOnTheScreen();
+    expect(masterNavigator.getNavigator()?.getCurrentRoute()?.name).toBe('AccountScreen');
+  });
+
+  it('draws Android tab labels at size 11 in the colour of their state', async () => {
+    installTestHost({ device: { os: 'android' } });
+    await renderApp();
+    const style = (tab: string) =>
+      StyleSheet.flatten(within(screen.getByTestId(`tab-${tab}`)).getByText(tab).props.style);
+    expect(style('Today')).toMatchObject({ fontSize: 11, color: darkColors.BrandPrimary });
+    expect(style('Store').fontSize).toBe(11);
+    expect(style('Store').color).not.toBe(darkColors.BrandPrimary);
+  });
+
+  it('tells the host the navigation is ready once, when the host offers it', async () => {
+    const navigationReady = jest.fn();
+    installTestHost({ bridges: { UserAccountBridge: { navigationReady } } });
+    const view = await renderApp();
+    expect(navigationReady).toHaveBeenCalledTimes(1);
+    expect(masterNavigator.isMounted()).toBe(true);
+    view.unmount();
+    expect(masterNavigator.isMounted()).toBe(false);
+    expect(navigationReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts without an account bridge', async () => {
+    installTestHost({ bridges: {} });
+    await renderApp();
+    expect(screen.getByTestId('tab-Today')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['dark', darkColors, true],
+    ['light', lightColors, false],
+  ])('gives the container the %s navigation theme in the host colours', (_name, colors, dark) => {
+    const theme = navigationTheme(
+      buildAppTheme({ colorStyles: colors, textStyles: {}, horizontalSizeClass: '' }, 360, false),
+    );
+    expect(theme.dark).toBe(dark);
+    expect(theme.colors.primary).toBe(colors.BrandPrimary);
+    expect(theme.colors.background).toBe(colors.Background);
+  });
+});
+
+let buildServices: jest.SpyInstance<
+  AppServices,
+  Parameters<typeof AppServicesModule.buildAppServices>
+>;
+beforeEach(() => {
+  buildServices = jest.spyOn(AppServicesModule, 'buildAppServices');
+});
+afterEach(() => buildServices.mockRestore());
+
+/** The records the root built so far; one per mount. */
+function builtServices(): AppServices[] {
+  return buildServices.mock.results.map(({ value }) => value as AppServices);
+}
+
+describe('services record', () => {
+  it('stays the same record while the tablet product modal opens and closes', async () => {
+    installTestHost({ device: { os: 'ios', tablet: true } });
+    await renderApp(startupProps({ is_guest: true }));
+    const [record] = builtServices();
+    expect(record).toMatchObject({ isGuest: true, horizontalSizeClass: 'compact' });
+    expect(record.api.apiClient).toBe(record.apiClient);
+    expect(record.apiClient).toMatchObject({
+      baseURL: 'http://127.0.0.1:9',
+      authToken: 'test-token',
+    });
+
+    await act(async () => record.productModal!.show(42, { id: 42, title: 'Grace' }));
+    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+
+    await act(async () => record.productModal!.dismiss());
+    expect(screen.queryByTestId('TabletProductModal-loading')).not.toBeOnTheScreen();
+
+    // The same product twice in a row opens the modal both times.
+    await act(async () => record.productModal!.show(42, undefined));
+    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('CenteredModalPanel-close'));
+    expect(screen.queryByTestId('TabletProductModal-loading')).not.toBeOnTheScreen();
+    await act(async () => record.productModal!.show(42, undefined));
+    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+
+    expect(builtServices()).toEqual([record]);
+  });
+
+  it('has no product modal on a phone', async () => {
+    installTestHost({ device: { os: 'android', tablet: true } });
+    await renderApp();
+    const [record] = builtServices();
+    expect(record.productModal).toBeUndefined();
+    expect(Object.keys(record)).toEqual(['apiClient', 'api', 'isGuest', 'horizontalSizeClass']);
+  });
+});

@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { Tabs } from './Tabs';
+
+export type RootStackParamList = {
+  Tabs: undefined;
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The modal stack over the tabs: each screen is a modal card over the ones beneath it. */
+export function RootStack() {
+  return (
+    <Stack.Navigator screenOptions={{ presentation: 'modal' }}>
+      <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,76 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { ActivityIndicator, Modal, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+
+import { CenteredModalPanel } from '../ui/CenteredModalPanel';
+import type { NavigationContainer as Navigator } from './NavigatorHolder';
+
+export interface ProductModalData {
+  productId?: string | number;
+  placeholderProduct?: unknown;
+}
+
+export interface TabletProductModalProps {
+  data: ProductModalData;
+  dismiss: () => void;
+  parentNavigator: Navigator | null;
+}
+
+export type ProductModalParamList = {
+  ProductDetail2: {
+    product_id: string | number;
+    placeholder_product?: unknown;
+    parentNavigator: Navigator | null;
+    dismissModal: () => void;
+  };
+  Webview: { url: string; title?: string; shareURL?: string; headerIconColor?: string };
+};
+
+const Stack = createStackNavigator<ProductModalParamList>();
+
+/** Product pages join this stack with the Store; until then the panel shows that it is loading. */
+function ProductPending() {
+  const theme = useTheme();
+  return (
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      testID="TabletProductModal-loading"
+    >
+      <ActivityIndicator color={theme.colorStyles.LabelPrimary} />
+    </View>
+  );
+}
+
+/** Product detail over the whole app, on tablets. */
+export function TabletProductModal({ data, dismiss, parentNavigator }: TabletProductModalProps) {
+  const { productId, placeholderProduct } = data;
+  // Shown exactly while a product is set: closing empties it, so the same product opens again.
+  const visible = productId !== undefined && productId !== null && productId !== '';
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+      {visible && (
+        <CenteredModalPanel dismissModal={dismiss}>
+          <NavigationIndependentTree>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="ProductDetail2"
+                  component={ProductPending}
+                  initialParams={{
+                    product_id: productId,
+                    placeholder_product: placeholderProduct,
+                    parentNavigator,
+                    dismissModal: dismiss,
+                  }}
+                />
+                <Stack.Screen name="Webview" component={ProductPending} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NavigationIndependentTree>
+        </CenteredModalPanel>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,31 @@
+import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
+
+import type { BridgeName, HostEventMap, HostEventName } from './bridges';
+import { hostEventSources } from './bridges';
+import type { HostImplementation } from './types';
+
+/** The host as a device offers it: native modules and their event emitters. */
+export function createNativeHost(): HostImplementation {
+  const emitters = new Map<BridgeName, NativeEventEmitter>();
+  const emitterFor = (bridge: BridgeName) => {
+    let emitter = emitters.get(bridge);
+    if (!emitter) {
+      emitter = new NativeEventEmitter(NativeModules[bridge]);
+      emitters.set(bridge, emitter);
+    }
+    return emitter;
+  };
+  return {
+    getBridge: (name) => NativeModules[name] ?? undefined,
+    getNativeModule: (name) => NativeModules[name] ?? undefined,
+    addListener<E extends HostEventName>(event: E, handler: (payload: HostEventMap[E]) => void) {
+      const bridge = hostEventSources[event];
+      if (!NativeModules[bridge]) return { remove() {} };
+      return emitterFor(bridge).addListener(event, handler as (payload: unknown) => void);
+    },
+    device: {
+      os: Platform.OS === 'ios' ? 'ios' : 'android',
+      tablet: Platform.OS === 'ios' ? Boolean((Platform as { isPad?: boolean }).isPad) : false,
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type {
+  BridgeName,
+  EventSubscription,
+  HostBridges,
+  HostEventMap,
+  HostEventName,
+} from './bridges';
+import type { DeviceProfile } from './device';
+
+export interface HostImplementation {
+  getBridge<K extends BridgeName>(name: K): HostBridges[K] | undefined;
+  /** Other native modules the host offers by name (the background-task module, the build configuration). */
+  getNativeModule(name: string): unknown;
+  addListener<E extends HostEventName>(
+    event: E,
+    handler: (payload: HostEventMap[E]) => void,
+  ): EventSubscription;
+  device: DeviceProfile;
+}

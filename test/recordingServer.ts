@@ -1,0 +1,81 @@
+/** A small HTTP server on 127.0.0.1 that records each request and answers as a test scripts it. */
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  /** A value sent as JSON text, or a text sent as it stands. */
+  json?: unknown;
+  text?: string;
+  contentType?: string | null;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  delayMs?: number;
+}
+
+export interface RecordingServer {
+  baseURL: string;
+  requests: RecordedRequest[];
+  /** Replies for the next requests, in order; afterwards `{data: null}` with 200. */
+  reply(...replies: ScriptedReply[]): void;
+  close(): Promise<void>;
+}
+
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  const queue: ScriptedReply[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const reply = queue.shift() ?? { json: { data: null } };
+      const answer = () => {
+        if (reply.drop) {
+          request.socket.destroy();
+          return;
+        }
+        const text = reply.text ?? JSON.stringify(reply.json ?? { data: null });
+        const headers: Record<string, string> = {};
+        const contentType =
+          reply.contentType === undefined ? 'application/json' : reply.contentType;
+        if (contentType !== null) headers['Content-Type'] = contentType;
+        response.writeHead(reply.status ?? 200, headers);
+        response.end(text);
+      };
+      if (reply.delayMs) setTimeout(answer, reply.delayMs);
+      else answer();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', () => ready()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    requests,
+    reply: (...replies) => queue.push(...replies),
+    close: () =>
+      new Promise<void>((closed) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => closed());
+      }),
+  };
+}

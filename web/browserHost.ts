@@ -1,0 +1,83 @@
+/**
+ * The browser's stand-in for the native host: it reads its settings from the page address, takes
+ * them out of it, installs stand-in bridges through the host seam and starts a registered
+ * component with start-up properties, as the native host does.
+ */
+import { AppRegistry } from 'react-native';
+
+import { createStandInHost, installHost } from '@/Host';
+import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
+
+import { colorStyles, textStyles } from './appearance';
+import type { Appearance } from './appearance';
+import { addressWithoutSettings, readSettings } from './settings';
+import type { BrowserHostSettings } from './settings';
+import {
+  createAccountBridge,
+  createAnalyticsBridge,
+  createAppearanceBridge,
+  createHostRecord,
+} from './standInBridges';
+import type { HostRecord } from './standInBridges';
+
+export interface BrowserHostHandle {
+  settings: Omit<BrowserHostSettings, 'token'>;
+  record: HostRecord;
+  emit<E extends HostEventName>(event: E, payload: HostEventMap[E]): void;
+}
+
+declare global {
+  interface Window {
+    /** The running browser host, for browser tests and people at the console. */
+    browserHost?: BrowserHostHandle;
+  }
+}
+
+function appearanceChange(appearance: Appearance, tablet: boolean) {
+  return {
+    colorStyles: colorStyles[appearance],
+    horizontalSizeClass: tablet ? 'regular' : 'compact',
+  };
+}
+
+export function startBrowserHost(): void {
+  const settings = readSettings(new URLSearchParams(window.location.search));
+  // The app must never see the settings in its address: the token least of all.
+  window.history.replaceState(
+    window.history.state,
+    '',
+    addressWithoutSettings(window.location.href),
+  );
+
+  const record = createHostRecord();
+  let host: StandInHost | undefined;
+  host = createStandInHost({
+    device: { os: settings.platform, tablet: settings.tablet },
+    bridges: {
+      UserAccountBridge: createAccountBridge(record),
+      AnalyticsBridge: createAnalyticsBridge(record),
+      AppearanceBridge: createAppearanceBridge((appearance) =>
+        host?.emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
+      ),
+    },
+  });
+  installHost(host);
+
+  const { token, ...visibleSettings } = settings;
+  window.browserHost = { settings: visibleSettings, record, emit: host.emit };
+
+  const size = appearanceChange(settings.appearance, settings.tablet);
+  AppRegistry.runApplication(settings.component, {
+    rootTag: document.getElementById('root'),
+    initialProps: {
+      baseURL: window.location.origin,
+      apiToken: token,
+      customProps: {
+        is_guest: settings.guest,
+        horizontalSizeClass: size.horizontalSizeClass,
+        colorStyles: size.colorStyles,
+        textStyles,
+      },
+    },
+  });
+}

@@ -1,0 +1,38 @@
+import type { HostPlatform } from '@/Host';
+
+import type { Appearance } from './appearance';
+
+/** What the page address tells the browser host; every one of these is taken out of the address. */
+export interface BrowserHostSettings {
+  platform: HostPlatform;
+  tablet: boolean;
+  guest: boolean;
+  token: string;
+  appearance: Appearance;
+  component: 'App' | 'DatabaseMigration';
+}
+
+export const SETTING_NAMES = ['platform', 'tablet', 'guest', 'token', 'appearance', 'component'];
+
+/** The user of the sandbox whom the browser build acts as when no token is given. */
+export const DEFAULT_TOKEN = 'sandbox-user';
+
+const flag = (value: string | null) => value === '1' || value === 'true';
+
+export function readSettings(params: URLSearchParams): BrowserHostSettings {
+  return {
+    platform: params.get('platform') === 'ios' ? 'ios' : 'android',
+    tablet: flag(params.get('tablet')),
+    guest: flag(params.get('guest')),
+    token: params.get('token') || DEFAULT_TOKEN,
+    appearance: params.get('appearance') === 'light' ? 'light' : 'dark',
+    component: params.get('component') === 'DatabaseMigration' ? 'DatabaseMigration' : 'App',
+  };
+}
+
+/** The page address without the host's settings, as the app may see it. */
+export function addressWithoutSettings(href: string): string {
+  const url = new URL(href);
+  for (const name of SETTING_NAMES) url.searchParams.delete(name);
+  return `${url.pathname}${url.search}${url.hash}`;
+}
