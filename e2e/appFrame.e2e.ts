@@ -55,12 +55,20 @@ describe('the app frame in a browser', () => {
   });
 
   it.each([
-    ['dark', 'rgb(21, 23, 31)'],
-    ['light', 'rgb(255, 255, 255)'],
-  ] as const)('draws the %s appearance of the host', async (appearance, background) => {
+    ['dark', 'rgb(21, 23, 31)', 'rgb(90, 169, 230)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(31, 111, 178)'],
+  ] as const)('draws the %s appearance of the host', async (appearance, background, brand) => {
     app = await openApp(browser, sandbox.origin, { appearance, platform: 'ios' });
     await app.page.getByTestId('Today-landing').waitFor();
     await expect(backgroundOf(app, 'Today-landing')).resolves.toBe(background);
+    // The navigation theme's primary colour marks the focused tab.
+    const labelColour = (tab: string) =>
+      app!.page
+        .getByTestId(`tab-${tab}`)
+        .getByText(tab, { exact: true })
+        .evaluate((element) => getComputedStyle(element).color);
+    await expect(labelColour('Today')).resolves.toBe(brand);
+    await expect(labelColour('Store')).resolves.not.toBe(brand);
     expect(app.problems).toEqual([]);
   });
 

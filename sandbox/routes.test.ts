@@ -1,47 +1,29 @@
-import type { Reply, Route, SandboxRequest } from './core';
 import { createRoutes } from './routes';
+import { createSandbox } from './server';
+import type { Sandbox } from './server';
 import { SandboxState } from './state';
-
-const ORIGIN = 'http://127.0.0.1:9797';
 
 type Data = Record<string, any>;
 
 interface CallOptions {
   token?: string;
   body?: unknown;
-  headers?: Record<string, string>;
 }
 
-/** Calls the route that answers a request, as the server would match it. */
-async function call(routes: Route[], method: string, target: string, options: CallOptions = {}) {
-  const url = new URL(target, ORIGIN);
-  const pathSegments = url.pathname.split('/');
-  for (const route of routes) {
-    const segments = route.pattern.split('/');
-    if (route.method !== method || segments.length !== pathSegments.length) continue;
-    const params: Record<string, string> = {};
-    const matches = segments.every((segment, i) => {
-      if (segment.startsWith(':')) {
-        params[segment.slice(1)] = decodeURIComponent(pathSegments[i]);
-        return pathSegments[i] !== '';
-      }
-      return segment === pathSegments[i];
-    });
-    if (!matches) continue;
-    const request: SandboxRequest = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      headers: options.headers ?? {},
-      body: options.body,
-      rawBody: options.body === undefined ? '' : JSON.stringify(options.body),
-      params,
-      token: options.token ?? 'listener-1',
-    };
-    const reply: Reply = await route.handle(request);
-    return reply as { status: number; body: Data };
-  }
-  throw new Error(`No route for ${method} ${target}`);
+let sandbox: Sandbox;
+let ORIGIN = '';
+
+/** Sends a request to the running sandbox as the app would, with a user's token. */
+async function call(method: string, target: string, options: CallOptions = {}, on = sandbox) {
+  const headers: Record<string, string> = { 'X-WQ-ACCESS-TOKEN': options.token ?? 'listener-1' };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${on.origin}${target}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  expect(response.headers.get('content-type')).toBe('application/json');
+  return { status: response.status, body: (await response.json()) as Data };
 }
 
 /** Every text in a reply that looks like a web address. */
@@ -55,15 +37,18 @@ function addressesIn(value: unknown, found: string[] = []): string[] {
 
 describe('sandbox routes', () => {
   let state: SandboxState;
-  let routes: Route[];
 
-  beforeEach(() => {
-    state = new SandboxState(ORIGIN, { clock: () => Date.UTC(2026, 11, 1, 12) });
-    routes = createRoutes(state, ORIGIN);
+  beforeEach(async () => {
+    sandbox = await createSandbox({ clock: () => Date.UTC(2026, 11, 1, 12) });
+    ORIGIN = sandbox.origin;
+    state = sandbox.state;
   });
+  afterEach(() => sandbox.close());
 
   it('answers every endpoint of the API', () => {
-    expect(routes).toHaveLength(31);
+    expect(createRoutes(new SandboxState('http://127.0.0.1:1'), 'http://127.0.0.1:1')).toHaveLength(
+      31,
+    );
   });
 
   const table: [string, string, string, unknown, (data: Data) => void][] = [
@@ -144,7 +129,7 @@ describe('sandbox routes', () => {
   ];
 
   it.each(table)('%s', async (_name, method, path, body, check) => {
-    const reply = await call(routes, method, path, { body });
+    const reply = await call(method, path, { body });
     expect(reply.status).toBe(200);
     expect(reply.body.meta).toEqual({});
     check(reply.body.data);
@@ -152,45 +137,45 @@ describe('sandbox routes', () => {
   });
 
   it('answers the devotional without the envelope', async () => {
-    const reply = await call(routes, 'GET', '/v2/devo/devo/1798761600', { token: '' });
+    const reply = await call('GET', '/v2/devo/devo/1798761600', { token: '' });
     expect(reply.status).toBe(200);
     expect(reply.body.data).toBeUndefined();
     expect(reply.body.content.length).toBeGreaterThanOrEqual(5);
   });
 
   it('refuses an unknown product with 404 and an error text', async () => {
-    const reply = await call(routes, 'GET', '/v2/store/products/99999');
+    const reply = await call('GET', '/v2/store/products/99999');
     expect(reply.status).toBe(404);
     expect(reply.body.meta.error).toMatch(/99999/);
   });
 
   it('moves credits on a purchase and refuses the second one', async () => {
     const body = { external_attribution: { branch: {} } };
-    const first = await call(routes, 'POST', '/v2/store/sermons/WQ1001M3/buy', { body });
+    const first = await call('POST', '/v2/store/sermons/WQ1001M3/buy', { body });
     expect(first.status).toBe(200);
     expect(first.body.data.credits).toBe(4);
     expect(first.body.data.new_user_media[0].product_identifier).toBe('WQ1001M3');
     const sku = first.body.data.updated_product.skus.find((entry: Data) => entry.id === 'WQ1001M3');
     expect(typeof sku.purchased_date).toBe('string');
 
-    const credits = await call(routes, 'GET', '/v2/store/credits');
+    const credits = await call('GET', '/v2/store/credits');
     expect(credits.body.data.credits).toBe(4);
 
-    const second = await call(routes, 'POST', '/v2/store/sermons/WQ1001M3/buy', { body });
+    const second = await call('POST', '/v2/store/sermons/WQ1001M3/buy', { body });
     expect(second.status).toBe(400);
     expect(second.body.meta.error).toContain('already exists in your library');
-    expect((await call(routes, 'GET', '/v2/store/credits')).body.data.credits).toBe(4);
+    expect((await call('GET', '/v2/store/credits')).body.data.credits).toBe(4);
   });
 
   it('refuses a purchase the credits do not cover', async () => {
     state.setCredits('listener-1', 1);
-    const reply = await call(routes, 'POST', '/v2/store/sermons/WQ5006VQ/buy', { body: {} });
+    const reply = await call('POST', '/v2/store/sermons/WQ5006VQ/buy', { body: {} });
     expect(reply.status).toBe(402);
     expect(reply.body.meta.error).toMatch(/Not enough credits/);
   });
 
   it('takes a double-encoded push and refuses one made stale by another device', async () => {
-    const pulled = await call(routes, 'POST', '/v2/me/wm/pull', {
+    const pulled = await call('POST', '/v2/me/wm/pull', {
       body: { last_pulled_at: null, schema_version: 4, migration: null },
     });
     const { timestamp } = pulled.body.data;
@@ -201,7 +186,7 @@ describe('sandbox routes', () => {
         deleted: [],
       },
     };
-    const pushed = await call(routes, 'POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
+    const pushed = await call('POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
       body: JSON.stringify(changes),
     });
     expect(pushed.status).toBe(200);
@@ -214,16 +199,22 @@ describe('sandbox routes', () => {
       title: 'Theirs',
       view_order: 1,
     });
-    const stale = await call(routes, 'POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
+    const stale = await call('POST', `/v2/me/wm/push?last_pulled_at=${timestamp}`, {
       body: JSON.stringify(changes),
     });
     expect(stale.status).toBe(409);
   });
 
   it('builds the same content on every run', async () => {
-    const again = createRoutes(new SandboxState(ORIGIN), ORIGIN);
-    const a = await call(routes, 'GET', '/v2/store/search?limit=100&offset=0');
-    const b = await call(again, 'GET', '/v2/store/search?limit=100&offset=0');
-    expect(b.body).toEqual(a.body);
+    const again = await createSandbox();
+    try {
+      const a = await call('GET', '/v2/store/search?limit=100&offset=0');
+      const b = await call('GET', '/v2/store/search?limit=100&offset=0', {}, again);
+      const text = (reply: { body: Data }, origin: string) =>
+        JSON.stringify(reply.body).split(origin).join('<origin>');
+      expect(text(b, again.origin)).toEqual(text(a, sandbox.origin));
+    } finally {
+      await again.close();
+    }
   });
 });

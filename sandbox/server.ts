@@ -29,6 +29,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Print each request (method, path, status) to standard output. */
   printRequests?: boolean;
+  /** The server's clock, for tests that compare dates. */
+  clock?: () => number;
 }
 
 export interface Sandbox {
@@ -253,7 +255,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
-  state = new SandboxState(origin);
+  state = new SandboxState(origin, { clock: options.clock });
   routes = createRoutes(state, origin).map((route) => ({ route, match: compile(route) }));
 
   return {
