@@ -218,3 +218,21 @@ describe('sandbox routes', () => {
     }
   });
 });
+
+describe('sandbox pictures', () => {
+  it('draws a stand-in image at the size asked for, on the CDN address pattern', async () => {
+    const sandbox = await createSandbox();
+    try {
+      const response = await fetch(
+        `${sandbox.origin}/cdn/images/products/5001.jpg?w=250&h=140.625&dpr=2&fit=fillmax`,
+      );
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await response.text();
+      expect(svg).toContain('width="250" height="141"');
+      expect(svg).toContain('>5001<');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -12,6 +12,7 @@ import type { Reply, Route, SandboxRequest } from './core';
 import { refuse } from './core';
 import type { FailureRule } from './failures';
 import { FailureRules } from './failures';
+import { standInImage } from './images';
 import { createRoutes } from './routes';
 import { SandboxState } from './state';
 
@@ -177,6 +178,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (path === '/' && method === 'HEAD') {
       response.writeHead(200);
       response.end();
+      return;
+    }
+    if (path.startsWith('/cdn/images/') && method === 'GET') {
+      const image = standInImage(path, url.searchParams);
+      response.writeHead(200, {
+        'Content-Type': 'image/svg+xml',
+        'Content-Length': Buffer.byteLength(image),
+        'Cache-Control': 'max-age=3600',
+      });
+      response.end(image);
       return;
     }
 

@@ -5,6 +5,8 @@
  */
 import { AppRegistry } from 'react-native';
 
+import { configureApp } from '@/Common/config';
+import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
@@ -49,7 +51,13 @@ export function startBrowserHost(): void {
     addressWithoutSettings(window.location.href),
   );
 
+  // The sandbox serves the image CDN's pictures on this origin.
+  configureApp({ imageCDNDomain: `${window.location.host}/cdn/` });
+
   const record = createHostRecord();
+  window.addEventListener(SHARE_EVENT, (event) => {
+    record.shares.push((event as CustomEvent).detail);
+  });
   let host: StandInHost | undefined;
   host = createStandInHost({
     device: { os: settings.platform, tablet: settings.tablet },

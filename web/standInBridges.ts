@@ -7,10 +7,12 @@ export interface HostRecord {
   logs: { message: string; level: string }[];
   events: [string, string | null, string | null, string | null][];
   calls: { bridge: string; method: string; args: unknown[] }[];
+  /** What the app shared through the browser. */
+  shares: unknown[];
 }
 
 export function createHostRecord(): HostRecord {
-  return { logs: [], events: [], calls: [] };
+  return { logs: [], events: [], calls: [], shares: [] };
 }
 
 const THEME_KEY = 'browserHost.themeSetting';

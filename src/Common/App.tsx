@@ -1,6 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRef, ParamListBase, Theme } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HeaderButtonsProvider } from 'react-navigation-header-buttons/HeaderButtonsProvider';
 
 import { getBridge } from '@/Host';
 
@@ -14,6 +16,7 @@ import { TabletProductModal } from './navigation/TabletProductModal';
 import type { ProductModalData } from './navigation/TabletProductModal';
 import './setupURL';
 import type { AppTheme } from './theme/AppTheme';
+import { AppAlert } from './ui/AppAlert';
 import { isDarkAppearance } from './theme/AppTheme';
 import type { StartupProps, ThemedProps } from './theme/withAppTheme';
 
@@ -59,16 +62,23 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
 
   return (
     <AppContext.Provider value={services}>
-      <NavigationContainer ref={attachContainer} theme={containerTheme}>
-        <RootStack />
-      </NavigationContainer>
-      {isTablet() && services.productModal && (
-        <TabletProductModal
-          data={modalData}
-          dismiss={services.productModal.dismiss}
-          parentNavigator={masterNavigator.getNavigator()}
-        />
-      )}
+      <SafeAreaProvider>
+        <NavigationContainer ref={attachContainer} theme={containerTheme}>
+          <HeaderButtonsProvider stackType="js">
+            <>
+              <RootStack />
+              <AppAlert />
+            </>
+          </HeaderButtonsProvider>
+        </NavigationContainer>
+        {isTablet() && services.productModal && (
+          <TabletProductModal
+            data={modalData}
+            dismiss={services.productModal.dismiss}
+            parentNavigator={masterNavigator.getNavigator()}
+          />
+        )}
+      </SafeAreaProvider>
     </AppContext.Provider>
   );
 }

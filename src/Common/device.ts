@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { getDeviceProfile } from '@/Host';
 import type { HostPlatform } from '@/Host';
 
@@ -25,4 +27,9 @@ export function isTablet(): boolean {
 
 export function selectPlatform<T>(choices: { ios: T; android: T }): T {
   return choices[currentPlatform()];
+}
+
+/** Browsers animate in script: the native animation driver exists only on devices. */
+export function hasNativeAnimationDriver(): boolean {
+  return Platform.OS !== 'web';
 }

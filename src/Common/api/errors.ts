@@ -41,3 +41,11 @@ export class ValidationError extends Error {
     this.name = 'ValidationError';
   }
 }
+
+/** A web page that failed to load; it carries no response. */
+export class NetworkError extends Error {
+  constructor(message?: string) {
+    super(message || UNKNOWN_ERROR_MESSAGE);
+    this.name = 'NetworkError';
+  }
+}
