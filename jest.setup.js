@@ -17,3 +17,20 @@ jest.mock(
 for (const [name, value] of Object.entries(globalThis.__nodeFetch ?? {})) {
   if (value) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The app's one database would open a store file; each test file gets a fresh in-memory store.
+jest.mock('./src/Data/adapter', () => {
+  const SQLiteAdapter = require('@nozbe/watermelondb/adapters/sqlite').default;
+  const { librarySchema } = require('./src/Data/schema');
+  const { librarySchemaMigrations } = require('./src/Data/migrations');
+  return {
+    LIBRARY_STORE_NAME: ':memory:',
+    createAdapter: () =>
+      new SQLiteAdapter({
+        dbName: ':memory:',
+        schema: librarySchema,
+        migrations: librarySchemaMigrations,
+        jsi: false,
+      }),
+  };
+});

@@ -16,6 +16,8 @@ export interface FailureRule {
   drop?: boolean;
   /** How many requests the rule applies to; all of them when not given. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  after?: number;
 }
 
 export class FailureRules {
@@ -41,6 +43,10 @@ export class FailureRules {
     );
     if (index < 0) return undefined;
     const rule = this.rules[index];
+    if (rule.after) {
+      rule.after -= 1;
+      return undefined;
+    }
     if (rule.times !== undefined) {
       rule.times -= 1;
       if (rule.times <= 0) this.rules.splice(index, 1);

@@ -21,7 +21,14 @@ export interface LoggedRequest {
   path: string;
   query: string;
   status: number;
+  /** The JSON body, for tests; never printed. */
+  body?: unknown;
 }
+
+/** What the sandbox tells a user's running app when their library changed on the server. */
+export type LibraryChangeNotice =
+  | { payload: { addedSkus: string[]; revokedSkus: string[]; creditBalance?: number } }
+  | { payload: null };
 
 export interface SandboxOptions {
   port?: number;
@@ -40,7 +47,18 @@ export interface Sandbox {
   state: SandboxState;
   failures: FailureRules;
   requests: LoggedRequest[];
+  /** Tells the apps of a user, listening on /__sandbox/events, that their library changed. */
+  notifyLibraryChange(token: string, notice: LibraryChangeNotice): void;
   close(): Promise<void>;
+}
+
+interface LibraryChangeRequest {
+  token: string;
+  skus: string[];
+  complimentary?: boolean;
+  /** How the host hears of it: with the codes, with no payload, or not at all. */
+  notify?: 'payload' | 'bare' | 'none';
+  creditBalance?: number;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -98,6 +116,15 @@ function sendJSON(response: ServerResponse, reply: Reply, rule?: FailureRule) {
   response.end(text);
 }
 
+function parsedBody(raw: string): unknown {
+  if (!raw) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -110,8 +137,55 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   let state: SandboxState;
   let routes: { route: Route; match: ReturnType<typeof compile> }[] = [];
 
-  const log = (method: string, path: string, query: string, status: number) => {
-    requests.push({ method, path, query, status });
+  const listeners = new Map<string, Set<ServerResponse>>();
+
+  const notifyLibraryChange = (token: string, notice: LibraryChangeNotice) => {
+    for (const listener of listeners.get(token) ?? []) {
+      listener.write(`event: library\ndata: ${JSON.stringify(notice)}\n\n`);
+    }
+  };
+
+  function changeLibrary(kind: 'grant' | 'revoke', change: LibraryChangeRequest) {
+    if (typeof change?.token !== 'string' || !Array.isArray(change.skus)) {
+      throw new Error('A library change needs a token and a list of skus');
+    }
+    const changed =
+      kind === 'grant'
+        ? state.grant(change.token, change.skus, { complimentary: change.complimentary })
+        : (state.revoke(change.token, change.skus), change.skus);
+    if (change.notify === 'payload') {
+      const payload: { addedSkus: string[]; revokedSkus: string[]; creditBalance?: number } = {
+        addedSkus: kind === 'grant' ? changed : [],
+        revokedSkus: kind === 'revoke' ? changed : [],
+      };
+      if (change.creditBalance !== undefined) payload.creditBalance = change.creditBalance;
+      notifyLibraryChange(change.token, { payload });
+    } else if (change.notify === 'bare') {
+      notifyLibraryChange(change.token, { payload: null });
+    }
+    return changed;
+  }
+
+  function listen(request: IncomingMessage, response: ServerResponse) {
+    const token = request.headers['x-wq-access-token'];
+    if (typeof token !== 'string' || token === '') {
+      sendJSON(response, { status: 401, body: { error: 'The events of a user need their token' } });
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    response.write(': listening\n\n');
+    const set = listeners.get(token) ?? new Set();
+    set.add(response);
+    listeners.set(token, set);
+    request.on('close', () => set.delete(response));
+  }
+
+  const log = (method: string, path: string, query: string, status: number, body?: unknown) => {
+    requests.push({ method, path, query, status, body });
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
   };
 
@@ -155,6 +229,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     } else if (path === '/__sandbox/requests' && method === 'DELETE') {
       requests.length = 0;
       sendJSON(response, { status: 200, body: { ok: true } });
+    } else if ((path === '/__sandbox/grant' || path === '/__sandbox/revoke') && method === 'POST') {
+      try {
+        const kind = path.endsWith('grant') ? 'grant' : 'revoke';
+        const changed = changeLibrary(kind, JSON.parse(raw) as LibraryChangeRequest);
+        sendJSON(response, { status: 200, body: { ok: true, changed } });
+      } catch (error) {
+        sendJSON(response, { status: 400, body: { error: (error as Error).message } });
+      }
     } else if (path === '/__sandbox/reset' && method === 'POST') {
       failures.clear();
       requests.length = 0;
@@ -171,6 +253,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const path = url.pathname;
     const raw = await readBody(request);
 
+    if (path === '/__sandbox/events' && method === 'GET') {
+      listen(request, response);
+      return;
+    }
     if (path.startsWith('/__sandbox/')) {
       await control(path, method, raw, response);
       return;
@@ -246,7 +332,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
       }
     }
-    log(method, path, url.search, reply.status);
+    log(method, path, url.search, reply.status, parsedBody(raw));
     sendJSON(response, reply, rule);
   }
 
@@ -277,6 +363,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     },
     failures,
     requests,
+    notifyLibraryChange,
     close: () =>
       new Promise<void>((closed) => {
         for (const socket of sockets) socket.destroy();

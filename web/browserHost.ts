@@ -12,6 +12,7 @@ import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
 import { colorStyles, textStyles } from './appearance';
 import type { Appearance } from './appearance';
+import { listenToLibraryChanges } from './libraryEvents';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
 import {
@@ -19,6 +20,7 @@ import {
   createAnalyticsBridge,
   createAppearanceBridge,
   createHostRecord,
+  createUserLibraryBridge,
 } from './standInBridges';
 import type { HostRecord } from './standInBridges';
 
@@ -67,9 +69,14 @@ export function startBrowserHost(): void {
       AppearanceBridge: createAppearanceBridge((appearance) =>
         host?.emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
       ),
+      UserLibraryBridge: createUserLibraryBridge(record),
     },
   });
   installHost(host);
+  const libraryHost = host;
+  listenToLibraryChanges(window.location.origin, settings.token, (payload) =>
+    libraryHost.emit('ServerSideLibraryUpdate', payload),
+  );
 
   const { token, ...visibleSettings } = settings;
   window.browserHost = { settings: visibleSettings, record, emit: host.emit };

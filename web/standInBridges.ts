@@ -1,4 +1,10 @@
-import type { AnalyticsBridge, AppearanceBridge, ThemeSetting, UserAccountBridge } from '@/Host';
+import type {
+  AnalyticsBridge,
+  AppearanceBridge,
+  ThemeSetting,
+  UserAccountBridge,
+  UserLibraryBridge,
+} from '@/Host';
 
 import type { Appearance } from './appearance';
 
@@ -67,6 +73,19 @@ export function createAppearanceBridge(
     setTheme: async (setting) => {
       localStorage.setItem(THEME_KEY, setting);
       onChange(appearanceForSetting(setting));
+    },
+  };
+}
+
+/** The host's library module; downloads are not simulated in this build yet. */
+export function createUserLibraryBridge(record: HostRecord): Partial<UserLibraryBridge> {
+  return {
+    removeDownloadedAssetAtPath: async (path) => {
+      record.calls.push({
+        bridge: 'UserLibraryBridge',
+        method: 'removeDownloadedAssetAtPath',
+        args: [path],
+      });
     },
   };
 }

@@ -1,20 +1,29 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRef, ParamListBase, Theme } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { DatabaseProvider } from '@nozbe/watermelondb/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HeaderButtonsProvider } from 'react-navigation-header-buttons/HeaderButtonsProvider';
 
-import { getBridge } from '@/Host';
+import { database } from '@/Data/database';
+import { addHostListener, getBridge } from '@/Host';
 
 import { AppContext, buildAppServices } from './AppServices';
 import type { AppServices } from './AppServices';
 import { startCrashReporting, trackScreenChanges } from './crashReporting';
 import { isTablet } from './device';
+import { errorMessage } from './errorMessage';
+import { logger } from './logger';
 import { masterNavigator } from './navigation/NavigatorHolder';
 import { RootStack } from './navigation/RootStack';
 import { TabletProductModal } from './navigation/TabletProductModal';
 import type { ProductModalData } from './navigation/TabletProductModal';
 import './setupURL';
+import {
+  handleServerSideLibraryUpdate,
+  lockOrientation,
+  runStartupSequence,
+} from './startup/startupSequence';
 import type { AppTheme } from './theme/AppTheme';
 import { AppAlert } from './ui/AppAlert';
 import { isDarkAppearance } from './theme/AppTheme';
@@ -60,25 +69,39 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
 
   const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
 
+  useEffect(() => {
+    lockOrientation();
+    void runStartupSequence({ database, api: services.api });
+    const libraryChanges = addHostListener('ServerSideLibraryUpdate', (payload) => {
+      handleServerSideLibraryUpdate(payload, { database, api: services.api }).catch(
+        (error: unknown) =>
+          logger.info(`Error handling ServerSideLibraryUpdate: ${errorMessage(error)}`),
+      );
+    });
+    return () => libraryChanges.remove();
+  }, [services]);
+
   return (
     <AppContext.Provider value={services}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={attachContainer} theme={containerTheme}>
-          <HeaderButtonsProvider stackType="js">
-            <>
-              <RootStack />
-              <AppAlert />
-            </>
-          </HeaderButtonsProvider>
-        </NavigationContainer>
-        {isTablet() && services.productModal && (
-          <TabletProductModal
-            data={modalData}
-            dismiss={services.productModal.dismiss}
-            parentNavigator={masterNavigator.getNavigator()}
-          />
-        )}
-      </SafeAreaProvider>
+      <DatabaseProvider database={database}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={attachContainer} theme={containerTheme}>
+            <HeaderButtonsProvider stackType="js">
+              <>
+                <RootStack />
+                <AppAlert />
+              </>
+            </HeaderButtonsProvider>
+          </NavigationContainer>
+          {isTablet() && services.productModal && (
+            <TabletProductModal
+              data={modalData}
+              dismiss={services.productModal.dismiss}
+              parentNavigator={masterNavigator.getNavigator()}
+            />
+          )}
+        </SafeAreaProvider>
+      </DatabaseProvider>
     </AppContext.Provider>
   );
 }

@@ -22,10 +22,11 @@ function detailText(value: unknown): string {
   return toText(value);
 }
 
-/** The message, and the values the call site gave beside it, as one line. */
+/** The message, and the values the call site gave beside it (when not empty), as one line. */
 export function formatLogLine(values: unknown[]): string {
   const [message, ...rest] = values;
-  return [toText(message), ...rest.map(detailText)].join(' ');
+  const details = rest.filter((value) => value !== undefined && value !== '').map(detailText);
+  return [toText(message), ...details].join(' ');
 }
 
 const hostTransport: transportFunctionType<object> = ({ rawMsg, level }) => {

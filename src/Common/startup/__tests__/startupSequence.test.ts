@@ -1,0 +1,144 @@
+import type { Database } from '@nozbe/watermelondb';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { addEntry, addPlaylist, createTestDatabase } from '../../../../test/database';
+import type { TestDatabase } from '../../../../test/database';
+import { installLoggingHost } from '../../../../test/host';
+import * as libraryUpdate from '@/Data/libraryUpdate';
+import type { LibraryAPI } from '@/Data/libraryUpdate';
+import * as startupMigrations from '@/Data/startupMigrations';
+
+import {
+  handleServerSideLibraryUpdate,
+  lockOrientation,
+  runStartupSequence,
+} from '../startupSequence';
+
+jest.mock('expo-screen-orientation', () => ({
+  lockAsync: jest.fn(async () => undefined),
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
+}));
+
+async function runPending(rounds = 50) {
+  for (let i = 0; i < rounds; i += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(0);
+  }
+}
+
+function fakeAPI() {
+  return {
+    getMissingProductIdentifiers: jest.fn(async () => []),
+    hydrateLibraryItems: jest.fn(async () => []),
+    getComplimentaryLibraryItems: jest.fn(async () => []),
+    getRevokedLibraryItems: jest.fn(async () => []),
+    pullDatabaseChanges: jest.fn(async () => ({ changes: {}, timestamp: Date.now() })),
+    pushDatabaseChanges: jest.fn(async () => undefined),
+  } as unknown as LibraryAPI & Record<string, jest.Mock>;
+}
+
+let store: TestDatabase;
+let database: Database;
+
+beforeEach(async () => {
+  store = await createTestDatabase('sqlite');
+  database = store.database;
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await store.close();
+});
+
+describe('start-up sequence', () => {
+  it.each([
+    [
+      'populateNumberOfTracksInLibraryItemCollection',
+      () => jest.spyOn(startupMigrations, 'populateNumberOfTracksInLibraryItemCollection'),
+    ],
+    ['migratePlaylistViewOrder', () => jest.spyOn(startupMigrations, 'migratePlaylistViewOrder')],
+    ['updateLibrary', () => jest.spyOn(libraryUpdate, 'updateLibrary')],
+  ])('logs a failure of %s and goes on', async (name, spy) => {
+    const { lines } = installLoggingHost({ device: { os: 'android' } });
+    // The update itself is not run here: it would leave a sync due after the test.
+    const queued = jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
+    spy().mockRejectedValueOnce(new Error('store locked'));
+    const subscribe = jest.spyOn(database, 'experimentalSubscribe');
+    await runStartupSequence({ database, api: fakeAPI() });
+    expect(lines()).toContain(`[JS] Error running ${name}: store locked`);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing after the colon for a failure that is not an object', async () => {
+    const { lines } = installLoggingHost({ device: { os: 'android' } });
+    jest.spyOn(startupMigrations, 'migratePlaylistViewOrder').mockRejectedValueOnce('odd');
+    jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
+    await runStartupSequence({ database, api: fakeAPI() });
+    expect(lines()).toContain('[JS] Error running migratePlaylistViewOrder: ');
+  });
+
+  it('syncs after every change of the playlist tables, and once more after the sync wrote', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    installLoggingHost({ device: { os: 'android' } });
+    jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
+    const api = fakeAPI();
+    await runStartupSequence({ database, api });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(api.pullDatabaseChanges).not.toHaveBeenCalled();
+
+    const playlist = await addPlaylist(database, 0, 'Walks');
+    await addEntry(database, playlist, 'WQ1001M3', 1, 1);
+    await jest.advanceTimersByTimeAsync(3000);
+    await runPending();
+    expect(api.pullDatabaseChanges).toHaveBeenCalledTimes(1);
+    expect(api.pushDatabaseChanges).toHaveBeenCalledTimes(1);
+
+    // Marking the pushed rows as synced is a write to the same tables.
+    await jest.advanceTimersByTimeAsync(3000);
+    await runPending();
+    expect(api.pullDatabaseChanges).toHaveBeenCalledTimes(2);
+    expect(api.pushDatabaseChanges).toHaveBeenCalledTimes(1);
+
+    await jest.advanceTimersByTimeAsync(10000);
+    await runPending();
+    expect(api.pullDatabaseChanges).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('server-side library changes', () => {
+  it.each([
+    [
+      'with a payload: its codes',
+      { addedSkus: ['A'], revokedSkus: [], creditBalance: 12 },
+      'updateLibraryWithPayload',
+    ],
+    ['without a payload: a full update', undefined, 'updateLibrary'],
+    ['with a null payload: a full update', null, 'updateLibrary'],
+  ] as const)('are applied %s', async (_name, payload, expected) => {
+    installLoggingHost({ device: { os: 'android' } });
+    const full = jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
+    const partial = jest.spyOn(libraryUpdate, 'updateLibraryWithPayload').mockResolvedValue();
+    const api = fakeAPI();
+    await handleServerSideLibraryUpdate(payload as never, { database, api });
+    if (expected === 'updateLibrary') {
+      expect(full).toHaveBeenCalledWith(database, api);
+      expect(partial).not.toHaveBeenCalled();
+    } else {
+      expect(partial).toHaveBeenCalledWith(payload, database, api);
+      expect(full).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('orientation', () => {
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('on %s is locked %i times', (os, times) => {
+    installLoggingHost({ device: { os } });
+    lockOrientation();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(times);
+    (ScreenOrientation.lockAsync as jest.Mock).mockClear();
+  });
+});

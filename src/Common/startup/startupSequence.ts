@@ -1,0 +1,67 @@
+import type { Database } from '@nozbe/watermelondb';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { updateLibrary, updateLibraryWithPayload } from '@/Data/libraryUpdate';
+import type { LibraryAPI } from '@/Data/libraryUpdate';
+import { Tables } from '@/Data/schema';
+import {
+  migratePlaylistViewOrder,
+  populateNumberOfTracksInLibraryItemCollection,
+} from '@/Data/startupMigrations';
+import { enqueueSyncRequest } from '@/Data/sync';
+import type { ServerSideLibraryUpdatePayload } from '@/Host';
+
+import { isIOS } from '../device';
+import { errorMessage } from '../errorMessage';
+import { logger } from '../logger';
+
+export interface StartupServices {
+  database: Database;
+  api: LibraryAPI;
+}
+
+/** Runs one step; a failure is logged and the sequence goes on. */
+async function guarded(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logger.info(`Error running ${name}: ${errorMessage(error)}`);
+  }
+}
+
+/**
+ * What the root runs once when it first shows: the data fix-ups, the library update, and the
+ * subscription that syncs the user's playlists after every change to them.
+ */
+export async function runStartupSequence({ database, api }: StartupServices): Promise<void> {
+  await guarded('populateNumberOfTracksInLibraryItemCollection', () =>
+    populateNumberOfTracksInLibraryItemCollection(database),
+  );
+  await guarded('migratePlaylistViewOrder', () => migratePlaylistViewOrder(database));
+  await guarded('updateLibrary', () => updateLibrary(database, api));
+  // Lasts for the run. The sync's own writes to these tables come back here once more, and
+  // the extra sync they ask for finds nothing left to send.
+  database.experimentalSubscribe([Tables.libraryPlaylists, Tables.libraryPlaylistItems], () =>
+    enqueueSyncRequest(api, database),
+  );
+}
+
+/** Keeps the app upright on iOS; other platforms follow the device. */
+export function lockOrientation(): void {
+  if (!isIOS()) return;
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+    (error: unknown) => logger.warn('Could not lock the screen orientation', errorMessage(error)),
+  );
+}
+
+/** A library change made elsewhere, as the host reports it. */
+export async function handleServerSideLibraryUpdate(
+  payload: ServerSideLibraryUpdatePayload | null | undefined,
+  { database, api }: StartupServices,
+): Promise<void> {
+  if (payload && typeof payload === 'object') {
+    await updateLibraryWithPayload(payload, database, api);
+  } else {
+    await updateLibrary(database, api);
+  }
+}
