@@ -12,6 +12,7 @@ import { AppContext, buildAppServices } from './AppServices';
 import type { AppServices } from './AppServices';
 import { startCrashReporting, trackScreenChanges } from './crashReporting';
 import { isTablet } from './device';
+import { linking } from './linking/linking';
 import { errorMessage } from './errorMessage';
 import { logger } from './logger';
 import { masterNavigator } from './navigation/NavigatorHolder';
@@ -85,7 +86,7 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
     <AppContext.Provider value={services}>
       <DatabaseProvider database={database}>
         <SafeAreaProvider>
-          <NavigationContainer ref={attachContainer} theme={containerTheme}>
+          <NavigationContainer ref={attachContainer} theme={containerTheme} linking={linking}>
             <HeaderButtonsProvider stackType="js">
               <>
                 <RootStack />

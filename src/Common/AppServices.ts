@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { PlayerCommands } from '@/Player/playerCommands';
+
 import { APIClient } from './api/APIClient';
 import { APIService } from './api/APIService';
 import { isTablet } from './device';
@@ -14,6 +16,7 @@ export interface ProductModal {
 export interface AppServices {
   apiClient: APIClient;
   api: APIService;
+  playerService?: PlayerCommands;
   isGuest: boolean;
   horizontalSizeClass: string | undefined;
   productModal?: ProductModal;

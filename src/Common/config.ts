@@ -2,10 +2,17 @@
 export interface AppConfig {
   /** An image address containing this text is on the image CDN, which scales pictures. */
   imageCDNDomain: string;
+  /** The deep-link service's domains (production, beta, debug): their links are the app's own. */
+  deepLinkDomains: readonly string[];
 }
 
 const config: AppConfig = {
   imageCDNDomain: 'imgix.net',
+  deepLinkDomains: [
+    'wystanquarle.app.link',
+    'wystanquarle-alternate.app.link',
+    'wystanquarle.test-app.link',
+  ],
 };
 
 export function getAppConfig(): Readonly<AppConfig> {

@@ -2,6 +2,8 @@
  * The one way into the native host. On a device it reads the native modules; tests and the
  * browser host install a stand-in with `installHost` before the layer starts.
  */
+import type { ComponentType } from 'react';
+
 import type {
   BridgeName,
   EventSubscription,
@@ -51,6 +53,11 @@ export function addHostListener<E extends HostEventName>(
   handler: (payload: HostEventMap[E]) => void,
 ): EventSubscription {
   return current().addListener(event, handler);
+}
+
+/** A view the host draws, by name; undefined when the host has none of that name. */
+export function getHostComponent<P extends object>(name: string): ComponentType<P> | undefined {
+  return current().getComponent(name) as ComponentType<P> | undefined;
 }
 
 export function getDeviceProfile(): DeviceProfile {

@@ -1,4 +1,11 @@
-import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
+import type { ComponentType } from 'react';
+import {
+  NativeEventEmitter,
+  NativeModules,
+  Platform,
+  UIManager,
+  requireNativeComponent,
+} from 'react-native';
 
 import type { BridgeName, HostEventMap, HostEventName } from './bridges';
 import { hostEventSources } from './bridges';
@@ -15,7 +22,16 @@ export function createNativeHost(): HostImplementation {
     }
     return emitter;
   };
+  const components = new Map<string, ComponentType<object>>();
   return {
+    getComponent(name) {
+      let component = components.get(name);
+      if (!component && UIManager.hasViewManagerConfig(name)) {
+        component = requireNativeComponent<object>(name);
+        components.set(name, component);
+      }
+      return component;
+    },
     getBridge: (name) => NativeModules[name] ?? undefined,
     getNativeModule: (name) => NativeModules[name] ?? undefined,
     addListener<E extends HostEventName>(event: E, handler: (payload: HostEventMap[E]) => void) {

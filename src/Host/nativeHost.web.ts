@@ -5,6 +5,7 @@ export function createNativeHost(): HostImplementation {
   return {
     getBridge: () => undefined,
     getNativeModule: () => undefined,
+    getComponent: () => undefined,
     addListener: () => ({ remove() {} }),
     device: { os: 'android', tablet: false },
   };

@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import type { ComponentType } from 'react';
 
 import type { BridgeName, HostBridges, HostEventMap, HostEventName } from './bridges';
 import type { DeviceProfile } from './device';
@@ -10,6 +11,8 @@ export type StandInBridges = { [K in BridgeName]?: Partial<HostBridges[K]> };
 export interface StandInHostOptions {
   bridges?: StandInBridges;
   nativeModules?: Record<string, unknown>;
+  /** Views the host draws, by name (such as the player view). */
+  components?: Record<string, ComponentType<object>>;
   device?: Partial<DeviceProfile>;
 }
 
@@ -25,10 +28,12 @@ export function createStandInHost(options: StandInHostOptions = {}): StandInHost
   const emitter = new EventEmitter();
   const bridges: StandInBridges = { ...options.bridges };
   const nativeModules = { ...options.nativeModules };
+  const components = { ...options.components };
   return {
     bridges,
     getBridge: <K extends BridgeName>(name: K) => bridges[name] as HostBridges[K] | undefined,
     getNativeModule: (name) => nativeModules[name],
+    getComponent: (name) => components[name],
     addListener(event, handler) {
       emitter.on(event, handler);
       return { remove: () => emitter.off(event, handler) };

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type {
   BridgeName,
   EventSubscription,
@@ -15,5 +17,7 @@ export interface HostImplementation {
     event: E,
     handler: (payload: HostEventMap[E]) => void,
   ): EventSubscription;
+  /** A view the host draws, by the name it registers it under; undefined when it has none. */
+  getComponent(name: string): ComponentType<object> | undefined;
   device: DeviceProfile;
 }

@@ -1,9 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
+import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { Tabs } from './Tabs';
 
 export type RootStackParamList = {
-  Tabs: undefined;
+  Tabs: { screen?: string; params?: object } | undefined;
+  LibraryItemBySkuCode: LibraryLinkParams;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -13,6 +16,11 @@ export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ presentation: 'modal' }}>
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="LibraryItemBySkuCode"
+        component={LibraryItemBySkuCode}
+        options={{ headerShown: false }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,144 @@
+import { getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { installLoggingHost, installTestHost } from '../../../../test/host';
+import { renderWithTheme } from '../../../../test/theme';
+import { AppAlert } from '../../ui/AppAlert';
+import { handleBranchDeepLink, openExternalLink } from '../deepLinks';
+import { linking } from '../linking';
+
+/** The routes a path opens, from the root down, as "Route{params}" per level. */
+function routesFor(path: string): string[][] | undefined {
+  const state = getStateFromPath(path, linking.config);
+  if (!state) return undefined;
+  const levels: string[][] = [];
+  let level: typeof state | undefined = state;
+  while (level) {
+    levels.push(
+      level.routes.map((route) =>
+        route.params && !('screen' in route.params)
+          ? `${route.name}${JSON.stringify(route.params)}`
+          : route.name,
+      ),
+    );
+    const last: (typeof level.routes)[number] = level.routes[level.routes.length - 1];
+    level = last.state as typeof state | undefined;
+  }
+  return levels;
+}
+
+describe('linking table', () => {
+  it.each<[string, string[][] | undefined]>([
+    [
+      'store/product/42',
+      [['Tabs'], ['Store'], ['StoreLanding', 'ProductDetail2{"product_id":"42"}']],
+    ],
+    [
+      'store?product_id=42',
+      [['Tabs'], ['Store'], ['StoreLanding', 'ProductDetail{"product_id":"42"}']],
+    ],
+    ['store/landing', [['Tabs'], ['Store'], ['StoreLanding']]],
+    [
+      'store/wqplaylist/7',
+      [['Tabs'], ['Store'], ['StoreLanding', 'PlaylistDetailScreen{"playlistId":"7"}']],
+    ],
+    ['store/wqplaylist', [['Tabs'], ['Store'], ['StoreLanding', 'ListingScreen']]],
+    ['redeem', [['Tabs'], ['Account'], ['AccountScreen', 'ScanQRCodeScreen']]],
+    [
+      'account/giftcode/confirm/ABC',
+      [['Tabs'], ['Account'], ['AccountScreen', 'GiftCardConfirmationScreen{"code":"ABC"}']],
+    ],
+    ['read/meditate/reminder', [['Tabs'], ['Account'], ['AccountScreen', 'DevoReminderScreen']]],
+    [
+      'today/sermon-notes/grace',
+      [['Tabs'], ['Today'], ['Today', 'SermonNotesDetail{"slug":"grace"}']],
+    ],
+    ['read/praise_reports/12', [['Tabs'], ['Read'], ['Read', 'PraiseReportDetail{"id":"12"}']]],
+    [
+      'library/sku/X1/2?play=1',
+      [['LibraryItemBySkuCode{"skuCode":"X1","trackNumber":"2","play":"1"}']],
+    ],
+    ['nowhere/at/all', undefined],
+  ])('opens %s', (path, expected) => {
+    expect(routesFor(path)).toEqual(expected);
+  });
+
+  it('carries the app scheme', () => {
+    expect(linking.prefixes).toEqual(['wystanquarle://']);
+  });
+});
+
+describe('handleBranchDeepLink', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, unknown, boolean]>([
+    ['no value', undefined, false],
+    ['a number', 42, false],
+    ['an empty text', '', false],
+    ['an ordinary web address', 'https://example.org/give', false],
+    ['a look-alike of a link domain', 'https://wystanquarle.app.link.example.org/x', false],
+    ['a link domain over plain http', 'http://wystanquarle.app.link/x', false],
+    ['a link of the app', 'wystanquarle://store/product/42', true],
+    ['a link of the deep-link service', 'https://wystanquarle.app.link/AbC123', true],
+    ['a beta link', 'https://wystanquarle-alternate.app.link/x', true],
+    ['a debug link', 'https://WYSTANQUARLE.TEST-APP.LINK/x', true],
+  ])('answers %s with %s', (_name, value, own) => {
+    const processDeepLink = jest.fn();
+    installTestHost({ bridges: { DeeplinkingBridge: { processDeepLink } } });
+    expect(handleBranchDeepLink(value)).toBe(own);
+    expect(processDeepLink.mock.calls).toEqual(own ? [[value]] : []);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens the link through the system when the host has no deep-link bridge', () => {
+    installTestHost({ bridges: {} });
+    expect(handleBranchDeepLink('wystanquarle://redeem')).toBe(true);
+    expect(Linking.openURL).toHaveBeenCalledWith('wystanquarle://redeem');
+  });
+});
+
+describe('openExternalLink', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    installTestHost({ device: { os: 'android' } });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks before opening an ordinary address, and opens nothing on "Cancel"', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    renderWithTheme(<AppAlert />);
+    await act(() => openExternalLink('https://example.org/give'));
+    expect(screen.getByTestId('AppAlert-title')).toHaveTextContent('External Link');
+    expect(screen.getByTestId('AppAlert-message')).toHaveTextContent(
+      'Open https://example.org/give in your web browser?',
+    );
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    await act(() => openExternalLink('https://example.org/give'));
+    fireEvent.press(screen.getByText('Open'));
+    expect(Linking.openURL).toHaveBeenCalledWith('https://example.org/give');
+  });
+
+  it('hands a deep-link service link to the host, with no alert', async () => {
+    const processDeepLink = jest.fn();
+    installTestHost({ bridges: { DeeplinkingBridge: { processDeepLink } } });
+    renderWithTheme(<AppAlert />);
+    await act(() => openExternalLink('https://wystanquarle.app.link/AbC'));
+    expect(processDeepLink).toHaveBeenCalledWith('https://wystanquarle.app.link/AbC');
+    expect(screen.queryByTestId('AppAlert-panel')).not.toBeOnTheScreen();
+  });
+
+  it('logs a link the system cannot open', async () => {
+    const { lines } = installLoggingHost({ device: { os: 'android' } });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    await openExternalLink('gopher://old.example/');
+    expect(lines()).toEqual(['[JS] System cannot open URL gopher://old.example/']);
+  });
+});
