@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import type { LoggedRequest } from '../sandbox/server';
 import { launchBrowser, openApp } from './support/browser';
 import type { AppPage } from './support/browser';
+import { count, paths, untilRequests } from './support/requests';
 import { startSandboxProcess } from './support/sandboxProcess';
 import type { SandboxProcess } from './support/sandboxProcess';
 
@@ -22,24 +22,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const requests = async () => (await sandbox.control('requests', 'GET')) as LoggedRequest[];
-const paths = (log: LoggedRequest[]) =>
-  log.filter((r) => r.path.startsWith('/v2/')).map((r) => `${r.method} ${r.path}`);
-
-/** Waits until the sandbox has seen requests that satisfy the check. */
-async function untilRequests(check: (log: LoggedRequest[]) => boolean, timeoutMs = 20000) {
-  const started = Date.now();
-  for (;;) {
-    const log = await requests();
-    if (check(log)) return log;
-    if (Date.now() - started > timeoutMs)
-      throw new Error(`Requests so far:\n${paths(log).join('\n')}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const count = (log: LoggedRequest[], path: string) => log.filter((r) => r.path === path).length;
-
 describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {
     const token = 'e2e-library-user';
@@ -47,7 +29,7 @@ describe('the library in a browser', () => {
     app = await openApp(browser, sandbox.origin, { token, platform: 'android' });
     await app.page.getByTestId('Today-landing').waitFor();
 
-    const startup = await untilRequests((log) => count(log, '/v2/me/wm/push') >= 1);
+    const startup = await untilRequests(sandbox, (log) => count(log, '/v2/me/wm/push') >= 1);
     expect(paths(startup)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',
@@ -73,7 +55,7 @@ describe('the library in a browser', () => {
     await sandbox.control('requests', 'DELETE');
     await app.page.goto(`${sandbox.origin}/?token=${token}&platform=android`);
     await app.page.getByTestId('Today-landing').waitFor();
-    const reload = await untilRequests((log) => count(log, '/v2/me/library/revoked') >= 1);
+    const reload = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/revoked') >= 1);
     const diff = reload.find((r) => r.path === '/v2/me/library/diff')!.body as {
       local_sku_codes: string[];
     };
@@ -83,14 +65,14 @@ describe('the library in a browser', () => {
     // An item granted on the server, announced with its code.
     await sandbox.control('requests', 'DELETE');
     await sandbox.control('grant', 'POST', { token, skus: ['WQ1003M3'], notify: 'payload' });
-    const granted = await untilRequests((log) => count(log, '/v2/me/library/items') >= 1);
+    const granted = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/items') >= 1);
     expect(paths(granted)).toEqual(['POST /v2/me/library/items']);
     expect(granted[0].body).toEqual({ sku_codes: ['WQ1003M3'] });
 
     // One announced without a payload: a full update finds it.
     await sandbox.control('requests', 'DELETE');
     await sandbox.control('grant', 'POST', { token, skus: ['WQ1004M3'], notify: 'bare' });
-    const full = await untilRequests((log) => count(log, '/v2/me/library/revoked') >= 1);
+    const full = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/revoked') >= 1);
     expect(paths(full).slice(0, 2)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',

@@ -548,7 +548,8 @@ export function createRoutes(state: SandboxState, origin: string): Route[] {
           package: typeof body.package === 'string' ? body.package : 'dash',
           hq: body.hq === true,
           endpoint_url: url(mediaPath(sku.code, track.number, audioOnly)),
-          mime_type: audioOnly ? 'audio/mpeg' : 'video/mp4',
+          // What the stand-in media at that address really is.
+          mime_type: audioOnly ? 'audio/wav' : 'video/webm',
           title: track.title,
           duration: track.duration,
         };

@@ -12,7 +12,9 @@ import type { Reply, Route, SandboxRequest } from './core';
 import { refuse } from './core';
 import type { FailureRule } from './failures';
 import { FailureRules } from './failures';
+import { createFixtures } from './fixtures';
 import { standInImage } from './images';
+import { mediaFileAt, sendMedia } from './media/serve';
 import { createRoutes } from './routes';
 import { SandboxState } from './state';
 
@@ -39,6 +41,11 @@ export interface SandboxOptions {
   printRequests?: boolean;
   /** The server's clock, for tests that compare dates. */
   clock?: () => number;
+  /**
+   * Additional archive audio sermons in the catalogue, for benchmarks of large libraries. The
+   * catalogue has only its own products unless asked.
+   */
+  extraSermons?: number;
 }
 
 export interface Sandbox {
@@ -287,6 +294,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       }
     }
 
+    const media = method === 'GET' || method === 'HEAD' ? mediaFileAt(path) : undefined;
+    if (media && !rule?.status) {
+      if (state.hasTrack(media.skuCode, media.track)) {
+        log(method, path, url.search, sendMedia(request, response, media));
+        return;
+      }
+      const reply = refuse(404, `No media at ${path}`);
+      log(method, path, url.search, reply.status);
+      sendJSON(response, reply);
+      return;
+    }
+
     const found = routes
       .map(({ route, match }) => ({ route, params: match(method, path) }))
       .find(({ params }) => params !== undefined);
@@ -352,7 +371,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
-  state = new SandboxState(origin, { clock: options.clock });
+  state = new SandboxState(origin, {
+    clock: options.clock,
+    ...(options.extraSermons
+      ? { fixtures: createFixtures(origin, { extraSermons: options.extraSermons }) }
+      : {}),
+  });
   routes = createRoutes(state, origin).map((route) => ({ route, match: compile(route) }));
 
   return {

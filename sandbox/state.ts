@@ -323,6 +323,13 @@ export class SandboxState {
     return sku;
   }
 
+  /** Whether a SKU of that code has a track of that number (its media file exists). */
+  hasTrack(code: string, track: number): boolean {
+    const sku = this.fixtures.catalogue.skuByCode.get(code);
+    const product = sku && this.fixtures.catalogue.productById.get(sku.productId);
+    return product?.tracks.some((candidate) => candidate.number === track) ?? false;
+  }
+
   productOf(sku: CatalogueSku): CatalogueProduct {
     const product = this.fixtures.catalogue.productById.get(sku.productId);
     if (!product) throw new SandboxRefusal(404, `No product for the SKU code ${sku.code}`);

@@ -3,22 +3,29 @@
  * them out of it, installs stand-in bridges through the host seam and starts a registered
  * component with start-up properties, as the native host does.
  */
+import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { configureApp } from '@/Common/config';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
-import { createStandInHost, installHost } from '@/Host';
+import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
 import { colorStyles, textStyles } from './appearance';
 import type { Appearance } from './appearance';
 import { listenToLibraryChanges } from './libraryEvents';
+import { createStandInCast } from './player/chromecast';
+import type { CastControl } from './player/chromecast';
+import { createStandInPlayer } from './player/playerBridge';
+import type { PlayerSnapshot } from './player/playerBridge';
+import { createPlayerView } from './player/PlayerView';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
 import {
   createAccountBridge,
   createAnalyticsBridge,
   createAppearanceBridge,
+  createDeeplinkingBridge,
   createHostRecord,
   createUserLibraryBridge,
 } from './standInBridges';
@@ -28,6 +35,12 @@ export interface BrowserHostHandle {
   settings: Omit<BrowserHostSettings, 'token'>;
   record: HostRecord;
   emit<E extends HostEventName>(event: E, payload: HostEventMap[E]): void;
+  /** The stand-in bridges, for tests that call one as the app would. */
+  bridges: StandInHost['bridges'];
+  /** The host player: its media element and what it holds now. */
+  player: { element: HTMLVideoElement; state(): PlayerSnapshot };
+  /** The simulated cast device. */
+  cast: CastControl;
 }
 
 declare global {
@@ -61,25 +74,50 @@ export function startBrowserHost(): void {
     record.shares.push((event as CustomEvent).detail);
   });
   let host: StandInHost | undefined;
+  const emit = <E extends HostEventName>(event: E, payload: HostEventMap[E]) => {
+    if (event !== 'PlayerTimesUpdated') record.hostEvents.push({ event, payload });
+    host?.emit(event, payload);
+  };
+  const player = createStandInPlayer({ emit, record });
+  const cast = createStandInCast({ emit, record });
+  const PlayerView = createPlayerView(player) as ComponentType<object>;
   host = createStandInHost({
     device: { os: settings.platform, tablet: settings.tablet },
     bridges: {
       UserAccountBridge: createAccountBridge(record),
       AnalyticsBridge: createAnalyticsBridge(record),
       AppearanceBridge: createAppearanceBridge((appearance) =>
-        host?.emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
+        emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
       ),
-      UserLibraryBridge: createUserLibraryBridge(record),
+      UserLibraryBridge: createUserLibraryBridge(record, {
+        platform: settings.platform,
+        origin: window.location.origin,
+        token: settings.token,
+      }),
+      PlayerBridge: player.bridge,
+      ChromecastBridge: cast.bridge,
+      DeeplinkingBridge: createDeeplinkingBridge(record),
+    },
+    // The app looks the player view up by the name of its platform; both are here.
+    components: {
+      [HOST_COMPONENT_NAMES.player.ios]: PlayerView,
+      [HOST_COMPONENT_NAMES.player.android]: PlayerView,
     },
   });
   installHost(host);
-  const libraryHost = host;
   listenToLibraryChanges(window.location.origin, settings.token, (payload) =>
-    libraryHost.emit('ServerSideLibraryUpdate', payload),
+    emit('ServerSideLibraryUpdate', payload),
   );
 
   const { token, ...visibleSettings } = settings;
-  window.browserHost = { settings: visibleSettings, record, emit: host.emit };
+  window.browserHost = {
+    settings: visibleSettings,
+    record,
+    emit,
+    bridges: host.bridges,
+    player: { element: player.element, state: player.snapshot },
+    cast: cast.control,
+  };
 
   const size = appearanceChange(settings.appearance, settings.tablet);
   AppRegistry.runApplication(settings.component, {

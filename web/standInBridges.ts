@@ -1,12 +1,17 @@
 import type {
   AnalyticsBridge,
   AppearanceBridge,
+  BranchAttribution,
+  DeeplinkingBridge,
+  HostPlatform,
+  StreamEndpoint,
   ThemeSetting,
   UserAccountBridge,
   UserLibraryBridge,
 } from '@/Host';
 
 import type { Appearance } from './appearance';
+import { downloadedFileExists } from './player/playerBridge';
 
 /** What the stand-in bridges were asked, for people and browser tests to look at. */
 export interface HostRecord {
@@ -15,10 +20,12 @@ export interface HostRecord {
   calls: { bridge: string; method: string; args: unknown[] }[];
   /** What the app shared through the browser. */
   shares: unknown[];
+  /** Host events sent to the app, in order; the frequent PlayerTimesUpdated is left out. */
+  hostEvents: { event: string; payload: unknown }[];
 }
 
 export function createHostRecord(): HostRecord {
-  return { logs: [], events: [], calls: [], shares: [] };
+  return { logs: [], events: [], calls: [], shares: [], hostEvents: [] };
 }
 
 const THEME_KEY = 'browserHost.themeSetting';
@@ -77,15 +84,96 @@ export function createAppearanceBridge(
   };
 }
 
-/** The host's library module; downloads are not simulated in this build yet. */
-export function createUserLibraryBridge(record: HostRecord): Partial<UserLibraryBridge> {
-  return {
+export interface LibraryBridgeOptions {
+  platform: HostPlatform;
+  /** The sandbox's origin and the user's token, for the streams the host looks up itself. */
+  origin: string;
+  token: string;
+}
+
+/**
+ * The host's library module; downloads are not simulated in this build yet. On iOS the host also
+ * answers stream records (from the API, as its preload cache would) and whether a stored file is
+ * still there.
+ */
+export function createUserLibraryBridge(
+  record: HostRecord,
+  { platform, origin, token }: LibraryBridgeOptions,
+): Partial<UserLibraryBridge> {
+  const call = (method: string, ...args: unknown[]) =>
+    record.calls.push({ bridge: 'UserLibraryBridge', method, args });
+  const bridge: Partial<UserLibraryBridge> = {
     removeDownloadedAssetAtPath: async (path) => {
-      record.calls.push({
-        bridge: 'UserLibraryBridge',
-        method: 'removeDownloadedAssetAtPath',
-        args: [path],
-      });
+      call('removeDownloadedAssetAtPath', path);
+    },
+  };
+  if (platform !== 'ios') return bridge;
+  bridge.getPreloadedStreamData = async (request) => {
+    call('getPreloadedStreamData', request);
+    const response = await fetch(`${origin}/v2/me/vod/streams`, {
+      method: 'POST',
+      headers: { 'X-WQ-ACCESS-TOKEN': token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ package: 'dash', hq: false, stream_requests: [request] }),
+    });
+    const body = (await response.json().catch(() => null)) as {
+      data?: StreamEndpoint[];
+      meta?: { error?: string };
+    } | null;
+    if (!response.ok) throw new Error(body?.meta?.error ?? `HTTP ${response.status}`);
+    const endpoint = Array.isArray(body?.data) ? body.data[0] : undefined;
+    if (!endpoint) throw new Error('No endpoint information returned from API!');
+    return endpoint;
+  };
+  bridge.getFullFilePathForPartialAssetPath = async (path) => {
+    call('getFullFilePathForPartialAssetPath', path);
+    return (await downloadedFileExists(path)) ? path : '';
+  };
+  return bridge;
+}
+
+/** The deep-link service's attribution of a browser session. */
+export const BROWSER_ATTRIBUTION: BranchAttribution = {
+  '~channel': 'browser',
+  '~feature': 'sandbox',
+  '+clicked_branch_link': false,
+  '+is_first_session': false,
+};
+
+const APP_SCHEME = 'wystanquarle://';
+
+/**
+ * Hands a link of the app's scheme back to the app as the system would: in the browser the app's
+ * linking follows page addresses, so 'wystanquarle://a/b?c' becomes the page '/a/b?c' and the
+ * address change is announced as the browser announces Back and Forward.
+ */
+export function openAppLink(link: string): boolean {
+  if (typeof link !== 'string' || !link.startsWith(APP_SCHEME)) return false;
+  const path = `/${link.slice(APP_SCHEME.length).replace(/^\/+/, '')}`;
+  window.history.pushState(null, '', path);
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  return true;
+}
+
+/**
+ * The host's deep-link module: it records what it is handed and opens the app's own links. Links
+ * of the deep-link service's domains would be resolved by that service, which the browser has
+ * not; they are only recorded.
+ */
+export function createDeeplinkingBridge(record: HostRecord): DeeplinkingBridge {
+  const call = (method: string, ...args: unknown[]) =>
+    record.calls.push({ bridge: 'DeeplinkingBridge', method, args });
+  return {
+    processDeepLink: (url) => {
+      call('processDeepLink', url);
+      openAppLink(url);
+    },
+    processInternalDeepLink: (url) => {
+      call('processInternalDeepLink', url);
+      openAppLink(url);
+    },
+    getBranchObjectForCurrentSession: async () => {
+      call('getBranchObjectForCurrentSession');
+      return { ...BROWSER_ATTRIBUTION };
     },
   };
 }

@@ -21,7 +21,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -33,6 +33,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       // Nothing a test does may leave this machine: every name but loopback fails at once.
       '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
+      ...extraArgs,
     ],
   });
 }

@@ -11,7 +11,7 @@ import { addHostListener, getBridge } from '@/Host';
 import { AppContext, buildAppServices } from './AppServices';
 import type { AppServices } from './AppServices';
 import { startCrashReporting, trackScreenChanges } from './crashReporting';
-import { isTablet } from './device';
+import { isIOS, isTablet } from './device';
 import { linking } from './linking/linking';
 import { errorMessage } from './errorMessage';
 import { logger } from './logger';
@@ -79,7 +79,11 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
           logger.info(`Error handling ServerSideLibraryUpdate: ${errorMessage(error)}`),
       );
     });
-    return () => libraryChanges.remove();
+    return () => {
+      libraryChanges.remove();
+      // iOS keeps the layer's player listeners only while the root shows.
+      if (isIOS()) services.playerService.cancelSubscriptions();
+    };
   }, [services]);
 
   return (

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { PlayerCommands } from '@/Player/playerCommands';
+import { database } from '@/Data/database';
+import { PlayerService } from '@/Player/PlayerService';
 
 import { APIClient } from './api/APIClient';
 import { APIService } from './api/APIService';
@@ -16,7 +17,7 @@ export interface ProductModal {
 export interface AppServices {
   apiClient: APIClient;
   api: APIService;
-  playerService?: PlayerCommands;
+  playerService: PlayerService;
   isGuest: boolean;
   horizontalSizeClass: string | undefined;
   productModal?: ProductModal;
@@ -33,9 +34,11 @@ export interface ServiceInputs {
 export function buildAppServices(inputs: ServiceInputs): AppServices {
   const apiClient = new APIClient(inputs.baseURL, inputs.apiToken);
   const api = new APIService(apiClient);
+  const playerService = new PlayerService(api, database);
   const services: AppServices = {
     apiClient,
     api,
+    playerService,
     isGuest: Boolean(inputs.isGuest),
     horizontalSizeClass: inputs.horizontalSizeClass,
   };

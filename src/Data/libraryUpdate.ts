@@ -72,7 +72,13 @@ const API_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 export function timeOf(text: string | undefined): number {
   const parts = typeof text === 'string' ? API_DATE.exec(text) : null;
   if (!parts) return 0;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number);
+  // Read field by field: no arrays made for each of the thousands of dates.
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
+  const hour = Number(parts[4]);
+  const minute = Number(parts[5]);
+  const second = Number(parts[6]);
   const date = new Date(year, month - 1, day, hour, minute, second);
   const exact =
     date.getFullYear() === year &&
@@ -175,7 +181,7 @@ export async function saveLibraryItemsToDatabase(
           );
         }
       }
-      await database.batch([...itemRows, ...trackRows]);
+      await database.batch(itemRows.concat(trackRows));
     });
   } catch (error) {
     logger.error(`Error in calling db.batch in saveLibraryItemsToDatabase: ${errorMessage(error)}`);

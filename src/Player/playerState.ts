@@ -2,7 +2,8 @@ import type { LibraryItem, LibraryItemTrack, LibraryPlaylist } from '@/Data/mode
 
 export const REPEATMODE = { NONE: 'NONE', ONE: 'ONE', ALL: 'ALL' } as const;
 export type RepeatMode = (typeof REPEATMODE)[keyof typeof REPEATMODE];
-/** The same values under the name the player screen's sheets use. */
+/** The same values as an enumeration: a value and a type of one name. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RepeatMode = REPEATMODE;
 
 export const MEDIA_FORMAT = { audio: 'audio', video: 'video' } as const;

@@ -122,6 +122,12 @@ describe('services record', () => {
     await renderApp();
     const [record] = builtServices();
     expect(record.productModal).toBeUndefined();
-    expect(Object.keys(record)).toEqual(['apiClient', 'api', 'isGuest', 'horizontalSizeClass']);
+    expect(Object.keys(record)).toEqual([
+      'apiClient',
+      'api',
+      'playerService',
+      'isGuest',
+      'horizontalSizeClass',
+    ]);
   });
 });

@@ -3,9 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { Tabs } from './Tabs';
+import { PlayerStack } from '@/Player/PlayerStack';
 
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
+  PlayerScreen: undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
 };
 
@@ -16,6 +18,7 @@ export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ presentation: 'modal' }}>
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen name="PlayerScreen" component={PlayerStack} options={{ headerShown: false }} />
       <Stack.Screen
         name="LibraryItemBySkuCode"
         component={LibraryItemBySkuCode}
