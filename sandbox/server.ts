@@ -220,7 +220,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return true;
   }
 
-  async function control(path: string, method: string, raw: string, response: ServerResponse) {
+  async function control(
+    path: string,
+    method: string,
+    raw: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) {
     if (path === '/__sandbox/fail' && method === 'POST') {
       try {
         failures.add(JSON.parse(raw) as FailureRule);
@@ -244,6 +250,20 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       } catch (error) {
         sendJSON(response, { status: 400, body: { error: (error as Error).message } });
       }
+    } else if (path === '/__sandbox/credits' && method === 'POST') {
+      // Credits bought in the platform's store, as the host's purchase would add them.
+      const token = request.headers['x-wq-access-token'];
+      const { add } = (parsedBody(raw) ?? {}) as { add?: unknown };
+      if (typeof token !== 'string' || !token || typeof add !== 'number' || !(add > 0)) {
+        sendJSON(response, {
+          status: 400,
+          body: { error: 'Credits need a token and a positive add' },
+        });
+      } else {
+        const user = state.userFor(token);
+        state.setCredits(token, user.credits + add);
+        sendJSON(response, { status: 200, body: { credits: user.credits } });
+      }
     } else if (path === '/__sandbox/reset' && method === 'POST') {
       failures.clear();
       requests.length = 0;
@@ -265,7 +285,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return;
     }
     if (path.startsWith('/__sandbox/')) {
-      await control(path, method, raw, response);
+      await control(path, method, raw, request, response);
       return;
     }
     if (path === '/' && method === 'HEAD') {

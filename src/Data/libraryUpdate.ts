@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Database, Model } from '@nozbe/watermelondb';
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 
 import type { APIService } from '@/Common/api/APIService';
 import { errorMessage } from '@/Common/errorMessage';
@@ -41,6 +41,9 @@ export type LibraryUpdateStatus =
 
 /** The last status of the run for every new subscriber, then each new one. */
 export const statusUpdates$ = new ReplaySubject<LibraryUpdateStatus>(1);
+
+/** Ids of tracks whose rows were removed for good, so their running downloads can be stopped. */
+export const removedTracks$ = new Subject<string[]>();
 
 export type LibraryAPI = Pick<
   APIService,
@@ -197,6 +200,7 @@ export async function deleteLibraryItemsInDatabase(
   codes: string[],
 ): Promise<void> {
   const downloadedPaths: string[] = [];
+  const removedTrackIds: string[] = [];
   await database.write(async () => {
     const items = codes.length
       ? await database
@@ -212,6 +216,7 @@ export async function deleteLibraryItemsInDatabase(
         .fetch();
       for (const track of tracks) {
         if (track.downloadedPath) downloadedPaths.push(track.downloadedPath);
+        removedTrackIds.push(track.id);
         prepared.push(track.prepareDestroyPermanently());
       }
       prepared.push(item.prepareDestroyPermanently());
@@ -219,6 +224,7 @@ export async function deleteLibraryItemsInDatabase(
     logger.info(`Deleting ${prepared.length} item(s) from the database...`);
     if (prepared.length > 0) await database.batch(prepared);
   });
+  if (removedTrackIds.length > 0) removedTracks$.next(removedTrackIds);
   await removeDownloadedFiles(downloadedPaths);
 }
 
