@@ -1,25 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp } from './support/browser';
 import type { AppPage } from './support/browser';
-import { startSandboxProcess } from './support/sandboxProcess';
-import type { SandboxProcess } from './support/sandboxProcess';
+import { browserSession } from './support/session';
 
-let sandbox: SandboxProcess;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandboxProcess(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const session = browserSession();
 
 const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
 
@@ -31,7 +13,7 @@ async function backgroundOf(app: AppPage, testID: string) {
 
 describe('the app frame in a browser', () => {
   it('shows the five tabs with icons and labels, and switches between them', async () => {
-    app = await openApp(browser, sandbox.origin, { platform: 'android', appearance: 'dark' });
+    const app = await session.open({ platform: 'android', appearance: 'dark' });
     const { page } = app;
     await page.getByTestId('Today-landing').waitFor();
 
@@ -58,12 +40,12 @@ describe('the app frame in a browser', () => {
     ['dark', 'rgb(21, 23, 31)', 'rgb(90, 169, 230)'],
     ['light', 'rgb(255, 255, 255)', 'rgb(31, 111, 178)'],
   ] as const)('draws the %s appearance of the host', async (appearance, background, brand) => {
-    app = await openApp(browser, sandbox.origin, { appearance, platform: 'ios' });
+    const app = await session.open({ appearance, platform: 'ios' });
     await app.page.getByTestId('Today-landing').waitFor();
     await expect(backgroundOf(app, 'Today-landing')).resolves.toBe(background);
     // The navigation theme's primary colour marks the focused tab.
     const labelColour = (tab: string) =>
-      app!.page
+      app.page
         .getByTestId(`tab-${tab}`)
         .getByText(tab, { exact: true })
         .evaluate((element) => getComputedStyle(element).color);
@@ -73,7 +55,7 @@ describe('the app frame in a browser', () => {
   });
 
   it('takes its settings, the token above all, out of the page address', async () => {
-    app = await openApp(browser, sandbox.origin, {
+    const app = await session.open({
       token: 'secret-token-123',
       platform: 'android',
     });
@@ -82,11 +64,11 @@ describe('the app frame in a browser', () => {
     expect(app.page.url()).not.toContain('platform=');
     const logs = await app.page.evaluate(() => JSON.stringify(window.browserHost?.record));
     expect(logs).not.toContain('secret-token-123');
-    expect(sandbox.output()).not.toContain('secret-token-123');
+    expect(session.sandbox.output()).not.toContain('secret-token-123');
   });
 
   it('starts the library import component when asked for it', async () => {
-    app = await openApp(browser, sandbox.origin, { component: 'DatabaseMigration' });
+    const app = await session.open({ component: 'DatabaseMigration' });
     await app.page.getByTestId('DatabaseMigration').waitFor();
     expect(app.problems).toEqual([]);
   });

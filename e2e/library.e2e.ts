@@ -1,35 +1,19 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp } from './support/browser';
-import type { AppPage } from './support/browser';
 import { count, paths, untilRequests } from './support/requests';
-import { startSandboxProcess } from './support/sandboxProcess';
-import type { SandboxProcess } from './support/sandboxProcess';
+import { browserSession } from './support/session';
 
-let sandbox: SandboxProcess;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandboxProcess(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const session = browserSession();
 
 describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {
     const token = 'e2e-library-user';
-    await sandbox.control('requests', 'DELETE');
-    app = await openApp(browser, sandbox.origin, { token, platform: 'android' });
+    await session.sandbox.control('requests', 'DELETE');
+    const app = await session.open({ token, platform: 'android' });
     await app.page.getByTestId('Today-landing').waitFor();
 
-    const startup = await untilRequests(sandbox, (log) => count(log, '/v2/me/wm/push') >= 1);
+    const startup = await untilRequests(
+      session.sandbox,
+      (log) => count(log, '/v2/me/wm/push') >= 1,
+    );
     expect(paths(startup)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',
@@ -52,10 +36,13 @@ describe('the library in a browser', () => {
 
     // The browser's store is written to IndexedDB a moment after each change.
     await app.page.waitForTimeout(1500);
-    await sandbox.control('requests', 'DELETE');
-    await app.page.goto(`${sandbox.origin}/?token=${token}&platform=android`);
+    await session.sandbox.control('requests', 'DELETE');
+    await app.page.goto(`${session.sandbox.origin}/?token=${token}&platform=android`);
     await app.page.getByTestId('Today-landing').waitFor();
-    const reload = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/revoked') >= 1);
+    const reload = await untilRequests(
+      session.sandbox,
+      (log) => count(log, '/v2/me/library/revoked') >= 1,
+    );
     const diff = reload.find((r) => r.path === '/v2/me/library/diff')!.body as {
       local_sku_codes: string[];
     };
@@ -63,16 +50,26 @@ describe('the library in a browser', () => {
     expect(count(reload, '/v2/me/library/items')).toBe(0);
 
     // An item granted on the server, announced with its code.
-    await sandbox.control('requests', 'DELETE');
-    await sandbox.control('grant', 'POST', { token, skus: ['WQ1003M3'], notify: 'payload' });
-    const granted = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/items') >= 1);
+    await session.sandbox.control('requests', 'DELETE');
+    await session.sandbox.control('grant', 'POST', {
+      token,
+      skus: ['WQ1003M3'],
+      notify: 'payload',
+    });
+    const granted = await untilRequests(
+      session.sandbox,
+      (log) => count(log, '/v2/me/library/items') >= 1,
+    );
     expect(paths(granted)).toEqual(['POST /v2/me/library/items']);
     expect(granted[0].body).toEqual({ sku_codes: ['WQ1003M3'] });
 
     // One announced without a payload: a full update finds it.
-    await sandbox.control('requests', 'DELETE');
-    await sandbox.control('grant', 'POST', { token, skus: ['WQ1004M3'], notify: 'bare' });
-    const full = await untilRequests(sandbox, (log) => count(log, '/v2/me/library/revoked') >= 1);
+    await session.sandbox.control('requests', 'DELETE');
+    await session.sandbox.control('grant', 'POST', { token, skus: ['WQ1004M3'], notify: 'bare' });
+    const full = await untilRequests(
+      session.sandbox,
+      (log) => count(log, '/v2/me/library/revoked') >= 1,
+    );
     expect(paths(full).slice(0, 2)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',

@@ -1,30 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
-import type { AppPage, HostSettings } from './support/browser';
+import type { HostSettings } from './support/browser';
 import { count, untilRequests } from './support/requests';
-import { startSandboxProcess } from './support/sandboxProcess';
-import type { SandboxProcess } from './support/sandboxProcess';
+import { browserSession } from './support/session';
 
-let sandbox: SandboxProcess;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([
-    startSandboxProcess(),
-    // Opening a link is no user gesture: the page may still start sound.
-    launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+// Opening a link is no user gesture: the page may still start sound.
+const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
 
 interface MediaState {
   paused: boolean;
@@ -57,10 +38,13 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, wh
 
 /** Starts the app for a new user and waits until their library is stored in the browser. */
 async function startWithLibrary(token: string, platform: 'ios' | 'android') {
-  await sandbox.control('requests', 'DELETE');
-  app = await openApp(browser, sandbox.origin, { token, platform });
+  await session.sandbox.control('requests', 'DELETE');
+  const app = await session.open({ token, platform });
   await app.page.getByTestId('Today-landing').waitFor();
-  const log = await untilRequests(sandbox, (requests) => count(requests, '/v2/me/wm/push') >= 1);
+  const log = await untilRequests(
+    session.sandbox,
+    (requests) => count(requests, '/v2/me/wm/push') >= 1,
+  );
   const hydrated = log.find((r) => r.path === '/v2/me/library/items')!.body as {
     sku_codes: string[];
   };
@@ -70,7 +54,7 @@ async function startWithLibrary(token: string, platform: 'ios' | 'android') {
 
 function openLink(page: Page, path: string, settings: HostSettings) {
   const query = new URLSearchParams(settings as Record<string, string>).toString();
-  return page.goto(`${sandbox.origin}${path}${path.includes('?') ? '&' : '?'}${query}`);
+  return page.goto(`${session.sandbox.origin}${path}${path.includes('?') ? '&' : '?'}${query}`);
 }
 
 describe.each(['android', 'ios'] as const)('playback in a browser on %s', (platform) => {
@@ -78,7 +62,7 @@ describe.each(['android', 'ios'] as const)('playback in a browser on %s', (platf
     const token = `e2e-player-${platform}`;
     const codes = await startWithLibrary(token, platform);
     const code = codes.find((c) => c.endsWith('M3'))!;
-    const { page } = app!;
+    const { page } = session.app!;
 
     await openLink(page, `/library/sku/${code}/1?play=1`, { token, platform });
     const bar = page.getByTestId('MiniPlayerBar');
@@ -109,7 +93,7 @@ describe.each(['android', 'ios'] as const)('playback in a browser on %s', (platf
       (m) => !m.paused,
       'playing again',
     );
-    expect(app!.problems).toEqual([]);
+    expect(session.app!.problems).toEqual([]);
   });
 });
 
@@ -118,7 +102,7 @@ describe('the player screen in a browser', () => {
     const token = 'e2e-player-screen';
     const codes = await startWithLibrary(token, 'android');
     const code = codes.find((c) => c.endsWith('M3'))!;
-    const { page } = app!;
+    const { page } = session.app!;
     await openLink(page, `/library/sku/${code}/1?play=1`, { token, platform: 'android' });
     await page.getByTestId('MiniPlayerBar').waitFor();
     await until(
@@ -165,6 +149,6 @@ describe('the player screen in a browser', () => {
       (m) => !m.paused && m.currentTime >= 39,
       'the resumed playback',
     );
-    expect(app!.problems).toEqual([]);
+    expect(session.app!.problems).toEqual([]);
   });
 });
