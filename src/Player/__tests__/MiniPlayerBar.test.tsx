@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { BehaviorSubject, Subject } from 'rxjs';
 
 import { installTestHost } from '../../../test/host';
 import { renderWithTheme, testTheme } from '../../../test/theme';
@@ -12,88 +11,27 @@ import { masterNavigator, readDetailNavigator } from '@/Common/navigation/Naviga
 import type { LibraryItem } from '@/Data/models';
 
 import { MiniPlayerBar, PLAYER_BAR_HEIGHT } from '../MiniPlayerBar';
-import type { PlayerCommands } from '../playerCommands';
-import type { PlayerContext, PlayerState, QueueTrack } from '../playerState';
+import type { PlayerContext, PlayerState } from '../playerState';
+import {
+  castState,
+  chartState as stateAt,
+  fakePlayerService,
+  fakeTrack as trackOf,
+} from '../testing/fakePlayer';
+import type { FakePlayerService } from '../testing/fakePlayer';
 
 const theme = testTheme();
 const { LabelPrimary, LabelSubtext, BrandPrimary } = theme.colorStyles;
 
-/** A chart state: `matches` holds for the path and each of its ancestors. */
-function chartState(path: string, context: Partial<PlayerContext> = {}): PlayerState {
-  const [parent, child] = path.split('.');
-  return {
-    value: child ? { [parent]: child } : parent,
-    path,
-    matches: (candidate) => path === candidate || path.startsWith(`${candidate}.`),
-    context: {
-      castConnectionState: 'Disconnected',
-      title: 'The Cross and the Crown',
-      artist: 'Wystan Quarle',
-      imageURL: 'https://ministry.imgix.net/art/1.jpg',
-      current: 0,
-      duration: 0,
-      collectionType: null,
-      collectionTitle: null,
-      previousTrack: null,
-      nextTrack: null,
-      currentRepeatMode: 'NONE',
-      sermonNotesURL: null,
-      ...context,
-    },
-  };
-}
-
-/** The view built from a cast device's report: only what the device reports is there. */
-function castState(playerState: string, context: Partial<PlayerContext> = {}): PlayerState {
-  const path = `loaded.${playerState}`;
-  return {
-    value: path,
-    path,
-    matches: (candidate) => candidate === path,
-    context: {
-      castConnectionState: 'Connected',
-      collectionType: 'Chromecast',
-      collectionTitle: 'Living Room TV',
-      currentCollection: null,
-      title: 'The Cross and the Crown',
-      artist: 'Wystan Quarle',
-      current: 10,
-      duration: 100,
-      sermonNotesURL: null,
-      ...context,
-    },
-  };
-}
-
-function fakeTrack(id: string, itemId: string): QueueTrack & { fetches: jest.Mock } {
-  const item = { id: itemId, productDescription: '' } as unknown as LibraryItem;
-  const fetches = jest.fn(async () => item);
-  return { id, title: id, libraryItem: { id: itemId, fetch: fetches }, fetches } as never;
-}
+/** States of the bar's tests start at the top of the track. */
+const chartState = (path: string, context: Partial<PlayerContext> = {}) =>
+  stateAt(path, { current: 0, duration: 0, ...context });
 
 const INACTIVE = chartState('inactive', { title: null, artist: null });
 
-function fakePlayerService(initial: PlayerState = INACTIVE) {
-  const state$ = new BehaviorSubject<PlayerState>(initial);
-  const service = {
-    state$,
-    playRecordsUpdated$: new Subject<void>(),
-    pause: jest.fn(),
-    play: jest.fn(),
-    rewind: jest.fn(),
-    forward: jest.fn(),
-    playNextTrack: jest.fn(),
-    playPreviousTrack: jest.fn(),
-    scrubToTime: jest.fn(),
-    setRepeatMode: jest.fn(),
-    setPlaybackRate: jest.fn(),
-    unloadCurrentItem: jest.fn(),
-    showCastDevices: jest.fn(),
-  };
-  return service as typeof service & PlayerCommands;
-}
-
-type FakePlayerService = ReturnType<typeof fakePlayerService>;
+/** A track of a library item that holds only its id. */
+const fakeTrack = (id: string, itemId: string) =>
+  trackOf(id, { id: itemId, productDescription: '' } as unknown as LibraryItem);
 
 function renderBar(service: FakePlayerService) {
   return renderWithTheme(

@@ -8,7 +8,6 @@ import type { ComponentType } from 'react';
 import { Dimensions, PixelRatio, Text, View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BehaviorSubject, Subject } from 'rxjs';
 
 import { installLoggingHost } from '../../../test/host';
 import { renderWithTheme, testTheme } from '../../../test/theme';
@@ -17,9 +16,17 @@ import type { AppServices } from '@/Common/AppServices';
 import type { LibraryItem } from '@/Data/models';
 import type { PlayerViewProps } from '@/Host';
 
-import type { PlayerCommands } from '../playerCommands';
-import type { PlayerContext, PlayerState, QueueTrack } from '../playerState';
+import type { PlayerContext, PlayerState } from '../playerState';
 import { PlayerStack } from '../PlayerStack';
+import {
+  ARTWORK,
+  castState,
+  chartState,
+  fakePlayerService,
+  fakeTrack,
+  INACTIVE,
+} from '../testing/fakePlayer';
+import type { FakePlayerService } from '../testing/fakePlayer';
 
 jest.mock('expo-screen-orientation', () => ({
   unlockAsync: jest.fn(async () => undefined),
@@ -28,62 +35,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 const theme = testTheme();
-const IMAGE = 'https://ministry.imgix.net/art/1.jpg';
-
-function chartState(path: string, context: Partial<PlayerContext> = {}): PlayerState {
-  const [parent, child] = path.split('.');
-  return {
-    value: child ? { [parent]: child } : parent,
-    path,
-    matches: (candidate) => path === candidate || path.startsWith(`${candidate}.`),
-    context: {
-      castConnectionState: 'Disconnected',
-      title: 'The Cross and the Crown',
-      artist: 'Wystan Quarle',
-      imageURL: IMAGE,
-      current: 12,
-      duration: 600,
-      collectionType: null,
-      collectionTitle: null,
-      collectionTypeString: null,
-      currentTrack: null,
-      previousTrack: null,
-      nextTrack: null,
-      currentRepeatMode: 'NONE',
-      playbackRate: 1,
-      sermonNotesURL: null,
-      sermonNotesLabel: null,
-      sermonNotesShareURL: null,
-      preferredFormat: 'audio',
-      currentTrackIsVideo: false,
-      ...context,
-    },
-  };
-}
-
-function castState(playerState: string, context: Partial<PlayerContext> = {}): PlayerState {
-  const path = `loaded.${playerState}`;
-  return {
-    value: path,
-    path,
-    matches: (candidate) => candidate === path,
-    context: {
-      castConnectionState: 'Connected',
-      collectionType: 'Chromecast',
-      collectionTitle: 'Living Room TV',
-      currentCollection: null,
-      title: 'The Cross and the Crown',
-      artist: 'Wystan Quarle',
-      imageURL: IMAGE,
-      current: 10,
-      duration: 100,
-      sermonNotesURL: null,
-      sermonNotesLabel: null,
-      sermonNotesShareURL: null,
-      ...context,
-    },
-  };
-}
+const IMAGE = ARTWORK;
 
 function fakeItem(id: string, fields: Partial<LibraryItem> = {}) {
   return {
@@ -93,37 +45,6 @@ function fakeItem(id: string, fields: Partial<LibraryItem> = {}) {
     ...fields,
   } as LibraryItem;
 }
-
-function fakeTrack(id: string, item: LibraryItem): QueueTrack & { fetches: jest.Mock } {
-  const fetches = jest.fn(async () => item);
-  return { id, title: id, libraryItem: { id: item.id, fetch: fetches }, fetches } as never;
-}
-
-const INACTIVE = chartState('inactive', { title: null, artist: null, imageURL: null });
-
-function fakePlayerService(initial: PlayerState) {
-  const state$ = new BehaviorSubject<PlayerState>(initial);
-  const service = {
-    state$,
-    playRecordsUpdated$: new Subject<void>(),
-    pause: jest.fn(),
-    play: jest.fn(),
-    rewind: jest.fn(),
-    forward: jest.fn(),
-    playNextTrack: jest.fn(),
-    playPreviousTrack: jest.fn(),
-    scrubToTime: jest.fn(),
-    setRepeatMode: jest.fn(),
-    setPlaybackRate: jest.fn(),
-    unloadCurrentItem: jest.fn(),
-    showCastDevices: jest.fn(),
-    setPreferredFormat: jest.fn(),
-    isAssociatedLibraryItemAvailable: jest.fn(async (_: LibraryItem) => false),
-  };
-  return service as typeof service & PlayerCommands;
-}
-
-type FakePlayerService = ReturnType<typeof fakePlayerService>;
 
 /** Stands in for the host's player view; the test reads what it was given. */
 function FakePlayerView(_: PlayerViewProps) {
