@@ -74,6 +74,9 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
     lockOrientation();
     void runStartupSequence({ database, api: services.api });
     const libraryChanges = addHostListener('ServerSideLibraryUpdate', (payload) => {
+      if (payload && typeof payload.creditBalance === 'number') {
+        services.storeService.updateCreditBalance(payload.creditBalance);
+      }
       handleServerSideLibraryUpdate(payload, { database, api: services.api }).catch(
         (error: unknown) =>
           logger.info(`Error handling ServerSideLibraryUpdate: ${errorMessage(error)}`),

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 
 import { database } from '@/Data/database';
 import { PlayerService } from '@/Player/PlayerService';
+import { StoreService } from '@/Store/StoreService';
+import { DevoService } from '@/Today/DevoService';
 
 import { APIClient } from './api/APIClient';
 import { APIService } from './api/APIService';
@@ -17,6 +19,8 @@ export interface ProductModal {
 export interface AppServices {
   apiClient: APIClient;
   api: APIService;
+  storeService: StoreService;
+  devoService: DevoService;
   playerService: PlayerService;
   isGuest: boolean;
   horizontalSizeClass: string | undefined;
@@ -35,9 +39,13 @@ export function buildAppServices(inputs: ServiceInputs): AppServices {
   const apiClient = new APIClient(inputs.baseURL, inputs.apiToken);
   const api = new APIService(apiClient);
   const playerService = new PlayerService(api, database);
+  const storeService = new StoreService(api);
+  const devoService = new DevoService();
   const services: AppServices = {
     apiClient,
     api,
+    storeService,
+    devoService,
     playerService,
     isGuest: Boolean(inputs.isGuest),
     horizontalSizeClass: inputs.horizontalSizeClass,

@@ -4,6 +4,8 @@ export interface AppConfig {
   imageCDNDomain: string;
   /** The deep-link service's domains (production, beta, debug): their links are the app's own. */
   deepLinkDomains: readonly string[];
+  /** Where the daily devotional is asked for: its own host, not the API's start-up address. */
+  devoAPIHost: string;
 }
 
 const config: AppConfig = {
@@ -13,6 +15,7 @@ const config: AppConfig = {
     'wystanquarle-alternate.app.link',
     'wystanquarle.test-app.link',
   ],
+  devoAPIHost: 'https://api.wystanquarle.com',
 };
 
 export function getAppConfig(): Readonly<AppConfig> {

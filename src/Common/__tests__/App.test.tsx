@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { installTestHost } from '../../../test/host';
 import { darkColors, lightColors, startupProps } from '../../../test/appProps';
 import { App, navigationTheme } from '../App';
+import * as libraryUpdate from '@/Data/libraryUpdate';
+
 import * as AppServicesModule from '../AppServices';
 import type { AppServices } from '../AppServices';
 import { masterNavigator } from '../navigation/NavigatorHolder';
@@ -125,9 +127,32 @@ describe('services record', () => {
     expect(Object.keys(record)).toEqual([
       'apiClient',
       'api',
+      'storeService',
+      'devoService',
       'playerService',
       'isGuest',
       'horizontalSizeClass',
     ]);
   });
+});
+
+describe('server-side library changes at the root', () => {
+  it.each<[string, unknown, number]>([
+    ['a number', 12, 12],
+    ['a number written as text', '12', 0],
+    ['no balance', undefined, 0],
+  ])(
+    'hand the store service a credit balance that is %s',
+    async (_name, creditBalance, expected) => {
+      const host = installTestHost({ device: { os: 'android' } });
+      await renderApp();
+      const [record] = builtServices();
+      jest.spyOn(record.storeService, 'getCreditBalance').mockResolvedValue(undefined);
+      const queued = jest.spyOn(libraryUpdate, 'updateLibraryWithPayload').mockResolvedValue();
+      const payload = { addedSkus: [], revokedSkus: [], creditBalance } as never;
+      await act(async () => host.emit('ServerSideLibraryUpdate', payload));
+      expect(record.storeService.creditBalance).toBe(expected);
+      expect(queued).toHaveBeenCalledWith(payload, expect.anything(), record.api);
+    },
+  );
 });
