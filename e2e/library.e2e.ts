@@ -3,6 +3,10 @@ import { browserSession } from './support/session';
 
 const session = browserSession();
 
+/** The library's own requests, in order; the store's balance and configuration run beside them. */
+const libraryPaths = (log: Parameters<typeof paths>[0]) =>
+  paths(log).filter((path) => !/ \/v2\/(store\/credits|config)$/.test(path));
+
 describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {
     const token = 'e2e-library-user';
@@ -14,7 +18,7 @@ describe('the library in a browser', () => {
       session.sandbox,
       (log) => count(log, '/v2/me/wm/push') >= 1,
     );
-    expect(paths(startup)).toEqual([
+    expect(libraryPaths(startup)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',
       'GET /v2/me/complimentary_items',
@@ -60,8 +64,10 @@ describe('the library in a browser', () => {
       session.sandbox,
       (log) => count(log, '/v2/me/library/items') >= 1,
     );
-    expect(paths(granted)).toEqual(['POST /v2/me/library/items']);
-    expect(granted[0].body).toEqual({ sku_codes: ['WQ1003M3'] });
+    expect(libraryPaths(granted)).toEqual(['POST /v2/me/library/items']);
+    expect(granted.find((r) => r.path === '/v2/me/library/items')?.body).toEqual({
+      sku_codes: ['WQ1003M3'],
+    });
 
     // One announced without a payload: a full update finds it.
     await session.sandbox.control('requests', 'DELETE');
@@ -70,11 +76,13 @@ describe('the library in a browser', () => {
       session.sandbox,
       (log) => count(log, '/v2/me/library/revoked') >= 1,
     );
-    expect(paths(full).slice(0, 2)).toEqual([
+    expect(libraryPaths(full).slice(0, 2)).toEqual([
       'POST /v2/me/library/diff',
       'POST /v2/me/library/items',
     ]);
-    expect(full[1].body).toEqual({ sku_codes: ['WQ1004M3'] });
+    expect(full.find((r) => r.path === '/v2/me/library/items')?.body).toEqual({
+      sku_codes: ['WQ1004M3'],
+    });
     expect(app.problems).toEqual([]);
   });
 });

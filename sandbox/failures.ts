@@ -18,15 +18,34 @@ export interface FailureRule {
   times?: number;
   /** How many matching requests pass untouched before the rule applies. */
   after?: number;
+  /** Media answers only: send the body no faster than this, so a transfer takes a while. */
+  throttleBytesPerSecond?: number;
+  /**
+   * Media answers only: announce the whole length, send this many bytes of the body and then
+   * close the connection, as a transfer that breaks part of the way does.
+   */
+  breakAfterBytes?: number;
+}
+
+/** Why a rule cannot be taken, or undefined when it can. */
+function ruleProblem(rule: FailureRule): string | undefined {
+  if (typeof rule?.path !== 'string' || rule.path === '') return 'A failure rule needs a path';
+  const { throttleBytesPerSecond: rate, breakAfterBytes: limit } = rule;
+  if (rate !== undefined && !(typeof rate === 'number' && Number.isFinite(rate) && rate > 0)) {
+    return 'throttleBytesPerSecond needs a number above 0';
+  }
+  if (limit !== undefined && !(Number.isInteger(limit) && limit >= 0)) {
+    return 'breakAfterBytes needs a whole number of bytes, 0 or more';
+  }
+  return undefined;
 }
 
 export class FailureRules {
   private rules: FailureRule[] = [];
 
   add(rule: FailureRule): void {
-    if (typeof rule?.path !== 'string' || rule.path === '') {
-      throw new Error('A failure rule needs a path');
-    }
+    const problem = ruleProblem(rule);
+    if (problem) throw new Error(problem);
     this.rules.push({ ...rule });
   }
 

@@ -168,3 +168,109 @@ describe('byte ranges', () => {
     expect(byteRange(header, 100)).toEqual(expected);
   });
 });
+
+/** Reads a body piece by piece: the bytes that came, when the pieces came, and how it ended. */
+async function readPieces(response: Response) {
+  const reader = response.body!.getReader();
+  const pieces: Buffer[] = [];
+  const times: number[] = [];
+  let failure: Error | undefined;
+  for (;;) {
+    try {
+      const { value, done } = await reader.read();
+      if (done) break;
+      pieces.push(Buffer.from(value));
+      times.push(Date.now());
+    } catch (error) {
+      failure = error as Error;
+      break;
+    }
+  }
+  return { bytes: Buffer.concat(pieces), times, failure };
+}
+
+describe('transfers shaped by a failure rule', () => {
+  const AUDIO = '/media/audio/WQ1002M3/1.mp3';
+  const VIDEO = '/media/video/WQ1001VQ/1.mp4';
+
+  it.each([
+    ['the whole sound file', AUDIO, {}, 1_000_000],
+    ['a range of it', AUDIO, { Range: 'bytes=1000-80999' }, 100_000],
+    ['the video', VIDEO, {}, 800_000],
+  ])('slows %s down and still sends every byte', async (_, path, headers, rate) => {
+    const whole = await bytes(await get(path, headers));
+    sandbox.failures.add({ path, throttleBytesPerSecond: rate, times: 1 });
+    const started = Date.now();
+    const response = await get(path, headers);
+    expect(Number(response.headers.get('content-length'))).toBe(whole.length);
+    const { bytes: sent, times, failure } = await readPieces(response);
+    const seconds = (Date.now() - started) / 1000;
+    expect(failure).toBeUndefined();
+    expect(sent.equals(whole)).toBe(true);
+    // The transfer takes about as long as the rate says, arriving over that time.
+    expect(seconds).toBeGreaterThan((whole.length / rate) * 0.8);
+    expect(seconds).toBeLessThan((whole.length / rate) * 2 + 1);
+    expect(times.length).toBeGreaterThan(3);
+    expect(times[times.length - 1] - times[0]).toBeGreaterThan((whole.length / rate) * 500);
+  });
+
+  it.each([
+    ['at once', {}, undefined, 300_000],
+    ['while slowed', {}, 500_000, 300_000],
+    ['before the first byte', {}, undefined, 0],
+    ['inside a range', { Range: 'bytes=100-20099' }, 200_000, 5_000],
+  ])('breaks a transfer off part of the way, %s', async (_, headers, rate, limit) => {
+    const whole = await bytes(await get(AUDIO, headers));
+    sandbox.failures.add({
+      path: AUDIO,
+      breakAfterBytes: limit,
+      ...(rate ? { throttleBytesPerSecond: rate } : {}),
+      times: 1,
+    });
+    const response = await get(AUDIO, headers);
+    // The full length is announced, as a transfer that breaks did not know it would.
+    expect(Number(response.headers.get('content-length'))).toBe(whole.length);
+    const { bytes: sent, failure } = await readPieces(response);
+    expect(failure?.name).toBe('TypeError');
+    expect(sent.length).toBe(limit);
+    expect(sent.equals(whole.subarray(0, limit))).toBe(true);
+    // The rule was used up: the next transfer is whole.
+    expect((await bytes(await get(AUDIO, headers))).equals(whole)).toBe(true);
+  });
+
+  it('sends everything when the break lies past the end', async () => {
+    const whole = await bytes(await get(VIDEO));
+    sandbox.failures.add({ path: VIDEO, breakAfterBytes: whole.length, times: 1 });
+    const { bytes: sent, failure } = await readPieces(await get(VIDEO));
+    expect(failure).toBeUndefined();
+    expect(sent.equals(whole)).toBe(true);
+  });
+
+  it('lets a client leave a slowed transfer, and serves the next one whole', async () => {
+    sandbox.failures.add({ path: AUDIO, throttleBytesPerSecond: 20_000 });
+    const controller = new AbortController();
+    const response = await fetch(`${sandbox.origin}${AUDIO}`, { signal: controller.signal });
+    const reader = response.body!.getReader();
+    await reader.read();
+    controller.abort();
+    await expect(reader.read()).rejects.toThrow();
+    sandbox.failures.clear();
+    const next = await get(AUDIO);
+    expect((await bytes(next)).length).toBe(44 + 120 * 8000 * 2);
+  });
+
+  it.each([
+    [{ path: AUDIO, throttleBytesPerSecond: 0 }, 'throttleBytesPerSecond'],
+    [{ path: AUDIO, throttleBytesPerSecond: 'fast' }, 'throttleBytesPerSecond'],
+    [{ path: AUDIO, breakAfterBytes: -1 }, 'breakAfterBytes'],
+    [{ path: AUDIO, breakAfterBytes: 10.5 }, 'breakAfterBytes'],
+  ])('refuses the rule %j', async (rule, named) => {
+    const response = await fetch(`${sandbox.origin}/__sandbox/fail`, {
+      method: 'POST',
+      body: JSON.stringify(rule),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain(named);
+    expect((await get(AUDIO, {}, 'HEAD')).status).toBe(200);
+  });
+});

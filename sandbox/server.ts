@@ -317,7 +317,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const media = method === 'GET' || method === 'HEAD' ? mediaFileAt(path) : undefined;
     if (media && !rule?.status) {
       if (state.hasTrack(media.skuCode, media.track)) {
-        log(method, path, url.search, sendMedia(request, response, media));
+        log(method, path, url.search, sendMedia(request, response, media, rule));
         return;
       }
       const reply = refuse(404, `No media at ${path}`);

@@ -13,10 +13,14 @@ import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
 import { colorStyles, textStyles } from './appearance';
 import type { Appearance } from './appearance';
+import { createStandInDownloads } from './downloads';
+import { createStandInDevo } from './devoBridge';
+import { createInAppPurchaseBridge } from './inAppPurchase';
+import type { DevoControl } from './devoBridge';
 import { listenToLibraryChanges } from './libraryEvents';
 import { createStandInCast } from './player/chromecast';
 import type { CastControl } from './player/chromecast';
-import { createStandInPlayer } from './player/playerBridge';
+import { createStandInPlayer, setDownloadedFileResolver } from './player/playerBridge';
 import type { PlayerSnapshot } from './player/playerBridge';
 import { createPlayerView } from './player/PlayerView';
 import { addressWithoutSettings, readSettings } from './settings';
@@ -41,6 +45,17 @@ export interface BrowserHostHandle {
   player: { element: HTMLVideoElement; state(): PlayerSnapshot };
   /** The simulated cast device. */
   cast: CastControl;
+  /** The host's devotional events, sent on request. */
+  devo: DevoControl;
+  /** The downloaded files the browser keeps, and the downloads under way. */
+  downloads: {
+    /** The stored paths, as "downloaded" events named them. */
+    list(): Promise<string[]>;
+    /** The ids of the tracks being downloaded now. */
+    active(): string[];
+    /** Deletes every stored file. */
+    clear(): Promise<void>;
+  };
 }
 
 declare global {
@@ -66,8 +81,11 @@ export function startBrowserHost(): void {
     addressWithoutSettings(window.location.href),
   );
 
-  // The sandbox serves the image CDN's pictures on this origin.
-  configureApp({ imageCDNDomain: `${window.location.host}/cdn/` });
+  // The sandbox serves the image CDN's pictures and the devotional on this origin.
+  configureApp({
+    imageCDNDomain: `${window.location.host}/cdn/`,
+    devoAPIHost: window.location.origin,
+  });
 
   const record = createHostRecord();
   window.addEventListener(SHARE_EVENT, (event) => {
@@ -80,6 +98,10 @@ export function startBrowserHost(): void {
   };
   const player = createStandInPlayer({ emit, record });
   const cast = createStandInCast({ emit, record });
+  const downloads = createStandInDownloads({ emit });
+  // Downloaded paths play from the stored file, so they play without the network too.
+  setDownloadedFileResolver(downloads.playableAddress);
+  const devo = createStandInDevo({ emit });
   const PlayerView = createPlayerView(player) as ComponentType<object>;
   host = createStandInHost({
     device: { os: settings.platform, tablet: settings.tablet },
@@ -93,10 +115,13 @@ export function startBrowserHost(): void {
         platform: settings.platform,
         origin: window.location.origin,
         token: settings.token,
+        downloads,
       }),
       PlayerBridge: player.bridge,
       ChromecastBridge: cast.bridge,
       DeeplinkingBridge: createDeeplinkingBridge(record),
+      DevoBridge: devo.bridge,
+      InAppPurchaseBridge: createInAppPurchaseBridge(record, settings.token, emit),
     },
     // The app looks the player view up by the name of its platform; both are here.
     components: {
@@ -117,6 +142,14 @@ export function startBrowserHost(): void {
     bridges: host.bridges,
     player: { element: player.element, state: player.snapshot },
     cast: cast.control,
+    devo: devo.control,
+    downloads: {
+      list: downloads.list,
+      active: downloads.active,
+      clear: async () => {
+        for (const path of await downloads.list()) await downloads.remove(path);
+      },
+    },
   };
 
   const size = appearanceChange(settings.appearance, settings.tablet);

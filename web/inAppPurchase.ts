@@ -1,4 +1,4 @@
-import type { InAppPurchaseBridge, StandInHost } from '@/Host';
+import type { HostEventMap, HostEventName, InAppPurchaseBridge } from '@/Host';
 
 import type { HostRecord } from './standInBridges';
 
@@ -12,7 +12,7 @@ export const CREDITS_PER_PURCHASE = 5;
 export function createInAppPurchaseBridge(
   record: HostRecord,
   token: string,
-  host: () => StandInHost | undefined,
+  emit: <E extends HostEventName>(event: E, payload: HostEventMap[E]) => void,
 ): InAppPurchaseBridge {
   return {
     launchCreditsPurchaseFlow: () => {
@@ -28,7 +28,7 @@ export function createInAppPurchaseBridge(
       })
         .then((response) => {
           if (!response.ok) throw new Error(`The store answered ${response.status}`);
-          host()?.emit('NativeCreditBalanceUpdated', undefined);
+          emit('NativeCreditBalanceUpdated', undefined);
         })
         .catch((error: Error) => console.warn('The credit purchase failed:', error.message));
     },

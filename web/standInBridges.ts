@@ -11,7 +11,7 @@ import type {
 } from '@/Host';
 
 import type { Appearance } from './appearance';
-import { downloadedFileExists } from './player/playerBridge';
+import type { StandInDownloads } from './downloads';
 
 /** What the stand-in bridges were asked, for people and browser tests to look at. */
 export interface HostRecord {
@@ -89,22 +89,37 @@ export interface LibraryBridgeOptions {
   /** The sandbox's origin and the user's token, for the streams the host looks up itself. */
   origin: string;
   token: string;
+  /** Where downloaded files are fetched to and kept. */
+  downloads: StandInDownloads;
 }
 
 /**
- * The host's library module; downloads are not simulated in this build yet. On iOS the host also
- * answers stream records (from the API, as its preload cache would) and whether a stored file is
- * still there.
+ * The host's library module: downloads go to the browser's storage. On iOS the host also answers
+ * stream records (from the API, as its preload cache would) and whether a stored file is still
+ * there.
  */
 export function createUserLibraryBridge(
   record: HostRecord,
-  { platform, origin, token }: LibraryBridgeOptions,
+  { platform, origin, token, downloads }: LibraryBridgeOptions,
 ): Partial<UserLibraryBridge> {
   const call = (method: string, ...args: unknown[]) =>
     record.calls.push({ bridge: 'UserLibraryBridge', method, args });
   const bridge: Partial<UserLibraryBridge> = {
+    getRemainingFreeBytesOnDevice: async () => {
+      call('getRemainingFreeBytesOnDevice');
+      return downloads.freeBytes();
+    },
+    initiateDownload: async (endpoint, trackTitle, trackId, artworkURL) => {
+      call('initiateDownload', endpoint, trackTitle, trackId, artworkURL);
+      downloads.start(endpoint, trackId);
+    },
+    cancelDownloadForAssetID: async (trackId) => {
+      call('cancelDownloadForAssetID', trackId);
+      downloads.cancel(trackId);
+    },
     removeDownloadedAssetAtPath: async (path) => {
       call('removeDownloadedAssetAtPath', path);
+      await downloads.remove(path);
     },
   };
   if (platform !== 'ios') return bridge;
@@ -126,7 +141,7 @@ export function createUserLibraryBridge(
   };
   bridge.getFullFilePathForPartialAssetPath = async (path) => {
     call('getFullFilePathForPartialAssetPath', path);
-    return (await downloadedFileExists(path)) ? path : '';
+    return (await downloads.has(path)) ? path : '';
   };
   return bridge;
 }

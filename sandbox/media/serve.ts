@@ -3,12 +3,14 @@
  * /media/audio/<sku>/<n>.mp3 and a small video for /media/video/<sku>/<n>.mp4. The names keep
  * the ministry's address pattern, while the content is what the sandbox can make itself (WAV,
  * and WebM with VP8 and Opus), sent with its real Content-Type. Byte ranges are answered, so a
- * browser can seek.
+ * browser can seek. A failure rule may slow a transfer down or break it part of the way, so that
+ * downloads show their progress and their failures.
  */
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import type { FailureRule } from '../failures';
 import { standInWAV } from './wav';
 
 export interface MediaFile {
@@ -76,11 +78,55 @@ export function byteRange(
   return { start, end };
 }
 
-/** Sends a media file, whole (200) or the asked range (206); answers with the status sent. */
+/** How a failure rule shapes the sending of a media body. */
+export type TransferShape = Pick<FailureRule, 'throttleBytesPerSecond' | 'breakAfterBytes'>;
+
+/** How often a slowed transfer sends its next piece. */
+const TICK_MS = 50;
+
+/**
+ * Sends `body` slowly, or breaks off after some of it: the bytes are sent in pieces of a tick's
+ * worth, and a break ends the connection after the bytes before it. A client that leaves ends the
+ * sending.
+ */
+function sendShaped(response: ServerResponse, body: Buffer, shape: TransferShape): void {
+  const rate = shape.throttleBytesPerSecond;
+  const breaks = shape.breakAfterBytes !== undefined && shape.breakAfterBytes < body.length;
+  const end = breaks ? shape.breakAfterBytes! : body.length;
+  const piece = rate ? Math.max(1, Math.floor((rate * TICK_MS) / 1000)) : Math.max(1, end);
+  let sent = 0;
+  let gone = false;
+  response.once('close', () => (gone = true));
+  const next = () => {
+    if (gone) return;
+    const chunk = body.subarray(sent, Math.min(end, sent + piece));
+    sent += chunk.length;
+    if (sent < end) {
+      response.write(chunk);
+      if (rate) setTimeout(next, TICK_MS);
+      else next();
+    } else if (!breaks) {
+      response.end(chunk);
+    } else {
+      // Ending the connection, rather than dropping it, lets the bytes before the break (and the
+      // answer's head) reach the client first.
+      if (chunk.length > 0) response.write(chunk);
+      else response.flushHeaders();
+      response.socket?.end();
+    }
+  };
+  next();
+}
+
+/**
+ * Sends a media file, whole (200) or the asked range (206), shaped as a failure rule asks;
+ * answers with the status sent.
+ */
 export function sendMedia(
   request: IncomingMessage,
   response: ServerResponse,
   file: MediaFile,
+  shape: TransferShape = {},
 ): number {
   const body = file.body();
   const headOnly = request.method === 'HEAD';
@@ -95,16 +141,18 @@ export function sendMedia(
     response.end();
     return 416;
   }
-  if (range === undefined) {
-    response.writeHead(200, { ...common, 'Content-Length': body.length });
-    response.end(headOnly ? undefined : body);
-    return 200;
-  }
-  response.writeHead(206, {
+  const part = range === undefined ? body : body.subarray(range.start, range.end + 1);
+  const status = range === undefined ? 200 : 206;
+  response.writeHead(status, {
     ...common,
-    'Content-Length': range.end - range.start + 1,
-    'Content-Range': `bytes ${range.start}-${range.end}/${body.length}`,
+    'Content-Length': part.length,
+    ...(range === undefined
+      ? {}
+      : { 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` }),
   });
-  response.end(headOnly ? undefined : body.subarray(range.start, range.end + 1));
-  return 206;
+  const shaped = shape.throttleBytesPerSecond !== undefined || shape.breakAfterBytes !== undefined;
+  if (headOnly) response.end();
+  else if (shaped) sendShaped(response, part, shape);
+  else response.end(part);
+  return status;
 }
