@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { database } from '@/Data/database';
+import { createDownloaderService } from '@/Downloads/DownloaderService';
+import type { DownloaderService } from '@/Downloads/DownloaderService';
 import { PlayerService } from '@/Player/PlayerService';
 import { StoreService } from '@/Store/StoreService';
 import { DevoService } from '@/Today/DevoService';
@@ -21,6 +23,7 @@ export interface AppServices {
   api: APIService;
   storeService: StoreService;
   devoService: DevoService;
+  downloaderService: DownloaderService;
   playerService: PlayerService;
   isGuest: boolean;
   horizontalSizeClass: string | undefined;
@@ -41,11 +44,13 @@ export function buildAppServices(inputs: ServiceInputs): AppServices {
   const playerService = new PlayerService(api, database);
   const storeService = new StoreService(api);
   const devoService = new DevoService();
+  const downloaderService = createDownloaderService(database);
   const services: AppServices = {
     apiClient,
     api,
     storeService,
     devoService,
+    downloaderService,
     playerService,
     isGuest: Boolean(inputs.isGuest),
     horizontalSizeClass: inputs.horizontalSizeClass,

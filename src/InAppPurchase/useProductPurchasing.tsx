@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
 import { logEvent } from '@/Common/analytics';
-import type { APIService, BuySkuBody } from '@/Common/api/APIService';
+import type { BuySkuBody } from '@/Common/api/APIService';
 import { FetchError } from '@/Common/api/errors';
 import { useAppServices } from '@/Common/AppServices';
 import { isIOS } from '@/Common/device';
@@ -139,7 +139,7 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           const body: BuySkuBody = pushToken ? { ...logged, pushToken } : logged;
           const reply = (await services.api.buySku<BuySkuReply>(code, body)) ?? {};
           logger.info('buySku response', reply);
-          await handOn(reply, database, storeServiceOf(services));
+          await handOn(reply, database, services.storeService);
           sendPurchaseAnalytics(sku, product);
           showSuccess(reply, sku);
         } catch (error) {
@@ -258,10 +258,6 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
     nagScreenModalShown,
     nagScreenModal,
   };
-}
-
-function storeServiceOf(services: { api: APIService }): PurchaseStoreService | undefined {
-  return (services as { storeService?: PurchaseStoreService }).storeService;
 }
 
 /** The new balance, the bought rows, then the changed product, so its listeners find the rows. */

@@ -14,14 +14,9 @@ import type { LibraryItem } from '@/Data/models';
 import type { PlayerCommands } from './playerCommands';
 import type { PlayerState, QueueTrack } from './playerState';
 
-/**
- * The playback service, from the services record. The record's type names it once the root builds
- * it; until then it is read through this one widening, so no screen needs a property for it.
- */
+/** The playback service, from the services record. */
 export function usePlayerService(): PlayerCommands {
-  const { playerService } = useAppServices() as { playerService?: PlayerCommands };
-  if (!playerService) throw new Error('The services record holds no playerService');
-  return playerService;
+  return useAppServices().playerService;
 }
 
 /** The value the replayed stream holds right now, so a view draws it on its first render. */

@@ -3,13 +3,11 @@ import { useDatabase } from '@nozbe/watermelondb/react';
 import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/Common/AppServices';
-import type { AppServices } from '@/Common/AppServices';
 import { logger } from '@/Common/logger';
 import type { LibraryItem, LibraryItemTrack } from '@/Data/models';
 import { Tables } from '@/Data/schema';
 
 import { Events } from './StoreService';
-import type { StoreService } from './StoreService';
 import type { StoreProduct, StoreSku } from './storeProduct';
 
 /** What the check needs of a store product: its id and the codes of its buying options. */
@@ -86,14 +84,13 @@ async function checkOwnership(
 }
 
 /** The services record once the root also carries the store service. */
-type WithStoreService = AppServices & { storeService: StoreService };
 
 /**
  * Which of the products' SKUs are in the local library, and whether an owned track is downloaded.
  * Checks again for a new `products` array and whenever a purchase announces one of these products.
  */
 export function useCheckProductOwnership(products: readonly OwnershipProduct[]): ProductOwnership {
-  const { storeService } = useAppServices() as WithStoreService;
+  const { storeService } = useAppServices();
   const database = useDatabase();
   const [ownership, setOwnership] = useState<ProductOwnership>(NOTHING_CHECKED);
   const [refreshCounter, setRefreshCounter] = useState(1);

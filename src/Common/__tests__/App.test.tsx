@@ -129,6 +129,7 @@ describe('services record', () => {
       'api',
       'storeService',
       'devoService',
+      'downloaderService',
       'playerService',
       'isGuest',
       'horizontalSizeClass',
