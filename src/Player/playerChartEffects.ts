@@ -77,6 +77,11 @@ export async function writeElapsedRecord(
   playRecordsUpdated();
 }
 
+/** Ends a load that went wrong: the chart alerts with the message and goes inactive. */
+function sendLoadError(chart: PlayerChartHandle, message: string) {
+  chart.send({ type: 'LOAD_ERROR', title: 'An error occurred', message, data: { message } });
+}
+
 const moveFailure = (error: unknown) =>
   logger.warn('Error getting next and previous track. Dumping error message.', error);
 
@@ -213,14 +218,7 @@ export function createPlayerChartEffects(
       } catch (error) {
         const message = errorMessage(error);
         logger.warn('An error occurred calling getStreamingEndpointForTrack', message);
-        if (isCurrent()) {
-          chart.send({
-            type: 'LOAD_ERROR',
-            title: 'An error occurred',
-            message,
-            data: { message },
-          });
-        }
+        if (isCurrent()) sendLoadError(chart, message);
         return;
       }
       if (!isCurrent()) return;
@@ -324,14 +322,7 @@ export function createPlayerChartEffects(
       load(context, chart, isCurrent).catch((error: unknown) => {
         const message = errorMessage(error);
         logger.warn('Loading the track failed', message);
-        if (isCurrent()) {
-          chart.send({
-            type: 'LOAD_ERROR',
-            title: 'An error occurred',
-            message,
-            data: { message },
-          });
-        }
+        if (isCurrent()) sendLoadError(chart, message);
       });
     },
 
