@@ -358,6 +358,15 @@ export class SandboxState {
     return granted;
   }
 
+  /** A SKU code the user owns in that format, with its type: for tests that need one. */
+  ownedSku(token: string, format: 'audio' | 'video'): { code: string; type: string } {
+    for (const code of this.userFor(token).owned.keys()) {
+      const sku = this.sku(code);
+      if (sku.format === format) return { code, type: sku.type };
+    }
+    throw new Error(`${token} owns no ${format} SKU`);
+  }
+
   /** Takes SKUs out of a user's library; the library update then reports them as revoked. */
   revoke(token: string, codes: string[]): void {
     const user = this.userFor(token);

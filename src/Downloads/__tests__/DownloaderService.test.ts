@@ -39,16 +39,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-/** A SKU code the sandbox's listener owns, in that format, and its library item type. */
-function ownedSku(format: 'audio' | 'video') {
-  const user = sandbox.state.userFor(TOKEN);
-  for (const code of user.owned.keys()) {
-    const sku = sandbox.state.sku(code);
-    if (sku.format === format) return { code, type: sku.type };
-  }
-  throw new Error(`The listener owns no ${format} SKU`);
-}
-
 function libraryBridge(freeBytes: number) {
   return {
     getRemainingFreeBytesOnDevice: jest.fn(async () => freeBytes),
@@ -99,7 +89,7 @@ afterEach(async () => {
 
 /** Track 1 of an owned item of that format, as the library update would have written it. */
 async function ownedTrack(format: 'audio' | 'video' = 'audio'): Promise<LibraryItemTrack> {
-  const { code, type } = ownedSku(format);
+  const { code, type } = sandbox.state.ownedSku(TOKEN, format);
   const item = await addLibraryItem(h.database, code, (row) => {
     row.type = type;
     row.imageURL = ARTWORK;
@@ -276,7 +266,7 @@ describe('starting a download', () => {
         await h.database.write(() =>
           track.libraryItem.fetch().then((item) => item.destroyPermanently()),
         );
-        const { code, type } = ownedSku('video');
+        const { code, type } = sandbox.state.ownedSku(TOKEN, 'video');
         return async () => {
           await addLibraryItem(h.database, code, (row) => {
             row.type = type;

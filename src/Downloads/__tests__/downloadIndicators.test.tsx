@@ -46,15 +46,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function ownedSku(format: 'audio' | 'video') {
-  const user = sandbox.state.userFor(TOKEN);
-  for (const code of user.owned.keys()) {
-    const sku = sandbox.state.sku(code);
-    if (sku.format === format) return { code, type: sku.type };
-  }
-  throw new Error(`The listener owns no ${format} SKU`);
-}
-
 // ---------------------------------------------------------------------------------------------
 // What the control looks like
 
@@ -267,7 +258,7 @@ async function start(): Promise<Harness> {
 
 /** An owned item with tracks 2 and 1 written in that order; the control follows track 1. */
 async function ownedItem(format: 'audio' | 'video') {
-  const { code, type } = ownedSku(format);
+  const { code, type } = sandbox.state.ownedSku(TOKEN, format);
   const item = await addLibraryItem(h.database, code, (row) => {
     row.type = type;
   });

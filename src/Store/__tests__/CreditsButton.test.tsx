@@ -6,53 +6,30 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { createSandbox } from '../../../sandbox/server';
-import type { Sandbox } from '../../../sandbox/server';
 import { installLoggingHost, installTestHost } from '../../../test/host';
 import { renderWithTheme, testTheme } from '../../../test/theme';
-import { APIClient } from '@/Common/api/APIClient';
-import { APIService } from '@/Common/api/APIService';
 import { PaddedText } from '@/Common/ui/kit';
 
 import { CreditsButton } from '../CreditsButton';
 import { Events, StoreService } from '../StoreService';
 import type { StoreServiceAPI } from '../StoreService';
+import { STORE_TOKEN, storeSandbox } from '../testing/storeSandbox';
 
-const TOKEN = 'listener-1';
+const TOKEN = STORE_TOKEN;
 const theme = testTheme();
 
-let sandbox: Sandbox;
-let services: StoreService[] = [];
-
-beforeAll(async () => {
-  sandbox = await createSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.failures.clear();
-  sandbox.state.setCredits(TOKEN, 5);
-});
-afterEach(() => {
-  for (const service of services) service.destroy();
-  services = [];
-});
-
-function keep(service: StoreService) {
-  services.push(service);
-  return service;
-}
+const store = storeSandbox();
 
 /** A service whose own balance reload never answers, so only the test sets the balance. */
 const quietService = () =>
-  keep(
+  store.keep(
     new StoreService({
       getUserCreditsAmount: () => new Promise(() => {}),
       getRemoteConfig: () => new Promise(() => {}),
     } as StoreServiceAPI),
   );
 
-const sandboxService = () =>
-  keep(new StoreService(new APIService(new APIClient(sandbox.origin, TOKEN))));
+const sandboxService = () => store.sandboxService();
 
 function renderButton(storeService: StoreService, onPress = jest.fn()) {
   renderWithTheme(
@@ -133,17 +110,17 @@ describe('CreditsButton', () => {
       log.mock.calls.filter(([line]) =>
         String(line).startsWith('[JS] Error getting initial credit balance'),
       ).length;
-    sandbox.failures.add({ path: '/v2/store/credits', status: 500, times: 1 });
+    store.sandbox.failures.add({ path: '/v2/store/credits', status: 500, times: 1 });
     const service = sandboxService();
     renderButton(service);
     await waitFor(() => expect(failedReloads()).toBe(1));
     expect(label()).toHaveTextContent('Buy Credits');
 
-    sandbox.state.setCredits(TOKEN, 3);
+    store.sandbox.state.setCredits(TOKEN, 3);
     act(() => host.emit('NativeCreditBalanceUpdated', undefined));
     await waitFor(() => expect(label()).toHaveTextContent('3 Credits'));
 
-    sandbox.failures.add({ path: '/v2/store/credits', status: 503, times: 1 });
+    store.sandbox.failures.add({ path: '/v2/store/credits', status: 503, times: 1 });
     act(() => host.emit('NativeCreditBalanceUpdated', undefined));
     await waitFor(() => expect(failedReloads()).toBe(2));
     expect(label()).toHaveTextContent('3 Credits');

@@ -1,37 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createSandbox } from '../../../sandbox/server';
-import type { Sandbox } from '../../../sandbox/server';
 import { deferredCalls, settle } from '../../../test/deferred';
 import { installLoggingHost, installTestHost } from '../../../test/host';
 import { controlNetInfo } from '../../../test/netInfo';
-import { APIClient } from '@/Common/api/APIClient';
-import { APIService } from '@/Common/api/APIService';
 
 import { Events, StoreService, StoreServiceEvents } from '../StoreService';
 import type { RemoteConfig, StoreServiceAPI } from '../StoreService';
 import type { StoreProduct } from '../storeProduct';
+import { STORE_TOKEN, storeSandbox } from '../testing/storeSandbox';
 
-const TOKEN = 'listener-1';
+const TOKEN = STORE_TOKEN;
 
-let sandbox: Sandbox;
-let services: StoreService[] = [];
-
-beforeAll(async () => {
-  sandbox = await createSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.failures.clear();
-  sandbox.state.setCredits(TOKEN, 5);
-});
-afterEach(() => {
-  for (const service of services) service.destroy();
-  services = [];
-});
+const store = storeSandbox();
 
 function track(service: StoreService) {
-  services.push(service);
+  store.keep(service);
   const balances: number[] = [];
   service.on(Events.CREDIT_BALANCE_UPDATED, (balance) => balances.push(balance));
   return { service, balances };
@@ -39,7 +22,7 @@ function track(service: StoreService) {
 
 /** A service on the sandbox, with what it announces recorded. */
 function sandboxService() {
-  return track(new StoreService(new APIService(new APIClient(sandbox.origin, TOKEN))));
+  return track(store.sandboxService());
 }
 
 /** A service whose API replies the test settles, one by one and in any order. */
@@ -53,7 +36,7 @@ function deferredService() {
   return { ...track(new StoreService(api)), credits, config };
 }
 
-const creditRequests = () => sandbox.requests.filter((r) => r.path === '/v2/store/credits');
+const creditRequests = () => store.sandbox.requests.filter((r) => r.path === '/v2/store/credits');
 
 function recordConfigs(service: StoreService) {
   const configs: RemoteConfig[] = [];
@@ -88,7 +71,7 @@ describe('StoreService', () => {
       await waitFor(() => expect(balances).toEqual([5]));
       const before = creditRequests().length;
 
-      sandbox.state.setCredits(TOKEN, 9);
+      store.sandbox.state.setCredits(TOKEN, 9);
       host.emit('NativeCreditBalanceUpdated', undefined);
       await waitFor(() => expect(balances).toEqual([5, 9]));
       await settle();
@@ -101,11 +84,11 @@ describe('StoreService', () => {
       const { service, balances } = sandboxService();
       await waitFor(() => expect(balances).toEqual([5]));
 
-      sandbox.failures.add({ path: '/v2/store/credits', status: 500, times: 1 });
+      store.sandbox.failures.add({ path: '/v2/store/credits', status: 500, times: 1 });
       host.emit('NativeCreditBalanceUpdated', undefined);
       await waitFor(() =>
         expect(log).toHaveBeenCalledWith(
-          `[JS] Error getting initial credit balance FetchError: GET ${sandbox.origin}/v2/store/credits got HTTP 500 response.`,
+          `[JS] Error getting initial credit balance FetchError: GET ${store.sandbox.origin}/v2/store/credits got HTTP 500 response.`,
           'warn',
         ),
       );
@@ -117,7 +100,7 @@ describe('StoreService', () => {
 
     it('gives nothing from a failed balance request', async () => {
       installLoggingHost();
-      sandbox.failures.add({ path: '/v2/store/credits', drop: true });
+      store.sandbox.failures.add({ path: '/v2/store/credits', drop: true });
       const { service, balances } = sandboxService();
       await expect(service.getCreditBalance()).resolves.toBeUndefined();
       await settle();
@@ -212,7 +195,7 @@ describe('StoreService', () => {
       network.set({ isInternetReachable: null });
       network.set({ isInternetReachable: false });
       await settle();
-      expect(sandbox.requests.some((r) => r.path === '/v2/config')).toBe(false);
+      expect(store.sandbox.requests.some((r) => r.path === '/v2/config')).toBe(false);
 
       network.set({ isInternetReachable: true });
       await waitFor(() => expect(early.configs).toHaveLength(1));
