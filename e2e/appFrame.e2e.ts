@@ -67,6 +67,31 @@ describe('the app frame in a browser', () => {
     expect(session.sandbox.output()).not.toContain('secret-token-123');
   });
 
+  it('refuses an app link it cannot make a page of, with a line in its log, and follows the next', async () => {
+    const app = await session.open({ platform: 'android' });
+    const { page } = app;
+    await page.getByTestId('Today-landing').waitFor();
+    const before = page.url();
+
+    const refused = String.raw`wystanquarle://\\127.0.0.2/library/sku/X/1`;
+    await page.evaluate((link) => {
+      window.browserHost?.bridges.DeeplinkingBridge?.processDeepLink?.(link);
+    }, refused);
+    expect(page.url()).toBe(before);
+    const logs = await page.evaluate(() => window.browserHost?.record.logs ?? []);
+    expect(logs).toContainEqual({
+      level: 'warn',
+      message: expect.stringContaining(`The browser cannot open the app link ${refused}: `),
+    });
+
+    await page.evaluate(() =>
+      window.browserHost?.bridges.DeeplinkingBridge?.processDeepLink?.('wystanquarle://account'),
+    );
+    await page.getByText('ACCOUNT', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/account');
+    expect(app.problems).toEqual([]);
+  });
+
   it('starts the library import component when asked for it', async () => {
     const app = await session.open({ component: 'DatabaseMigration' });
     await app.page.getByTestId('DatabaseMigration').waitFor();

@@ -156,15 +156,31 @@ export const BROWSER_ATTRIBUTION: BranchAttribution = {
 
 const APP_SCHEME = 'wystanquarle://';
 
+/** Writes a line of the host's own to its record and to the console. */
+function hostWarning(record: HostRecord, message: string) {
+  record.logs.push({ message, level: 'warn' });
+  console.warn(message);
+}
+
 /**
  * Hands a link of the app's scheme back to the app as the system would: in the browser the app's
  * linking follows page addresses, so 'wystanquarle://a/b?c' becomes the page '/a/b?c' and the
- * address change is announced as the browser announces Back and Forward.
+ * address change is announced as the browser announces Back and Forward. A link whose path the
+ * browser reads as another origin (such as 'wystanquarle://\\host/x') cannot become a page of
+ * this one: it is refused with a line in the host's log.
  */
-export function openAppLink(link: string): boolean {
+export function openAppLink(link: string, record: HostRecord): boolean {
   if (typeof link !== 'string' || !link.startsWith(APP_SCHEME)) return false;
   const path = `/${link.slice(APP_SCHEME.length).replace(/^\/+/, '')}`;
-  window.history.pushState(null, '', path);
+  try {
+    window.history.pushState(null, '', path);
+  } catch (error) {
+    hostWarning(
+      record,
+      `The browser cannot open the app link ${link}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return false;
+  }
   window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   return true;
 }
@@ -180,11 +196,11 @@ export function createDeeplinkingBridge(record: HostRecord): DeeplinkingBridge {
   return {
     processDeepLink: (url) => {
       call('processDeepLink', url);
-      openAppLink(url);
+      openAppLink(url, record);
     },
     processInternalDeepLink: (url) => {
       call('processInternalDeepLink', url);
-      openAppLink(url);
+      openAppLink(url, record);
     },
     getBranchObjectForCurrentSession: async () => {
       call('getBranchObjectForCurrentSession');

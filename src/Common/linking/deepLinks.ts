@@ -27,7 +27,17 @@ export function handleBranchDeepLink(value: unknown): boolean {
   if (typeof value !== 'string' || value === '' || !isOwnLink(value)) return false;
   const deeplinking = getBridge('DeeplinkingBridge');
   if (deeplinking?.processDeepLink) {
-    deeplinking.processDeepLink(value);
+    // The link is the app's own whatever the host makes of it: a host that cannot follow it must
+    // not make the caller treat it as a web address, nor fail the caller.
+    const failed = (error: unknown) =>
+      logger.error(`The host could not process the link ${value}`, error);
+    try {
+      // A native method may answer with a promise even where nothing is returned.
+      const answer: unknown = deeplinking.processDeepLink(value);
+      if (answer instanceof Promise) answer.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   } else {
     Linking.openURL(value).catch((error: unknown) =>
       logger.warn(`System cannot open URL ${value}`, error),

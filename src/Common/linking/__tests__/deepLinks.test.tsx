@@ -95,6 +95,29 @@ describe('handleBranchDeepLink', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => never | Promise<never>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('The operation is insecure.');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('The operation is insecure.'))],
+  ])('logs a link the host %s on, and still takes it as the app’s own', async (_how, fail) => {
+    const { lines, log } = installLoggingHost({
+      device: { os: 'android' },
+      bridges: { DeeplinkingBridge: { processDeepLink: jest.fn(fail) } },
+    });
+    const link = 'wystanquarle://\\\\127.0.0.2/library/sku/X/1';
+    expect(handleBranchDeepLink(link)).toBe(true);
+    await Promise.resolve();
+    expect(lines()).toEqual([
+      `[JS] The host could not process the link ${link} Error: The operation is insecure.`,
+    ]);
+    expect(log).toHaveBeenCalledWith(expect.any(String), 'error');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
   it('opens the link through the system when the host has no deep-link bridge', () => {
     installTestHost({ bridges: {} });
     expect(handleBranchDeepLink('wystanquarle://redeem')).toBe(true);
@@ -132,6 +155,28 @@ describe('openExternalLink', () => {
     renderWithTheme(<AppAlert />);
     await act(() => openExternalLink('https://wystanquarle.app.link/AbC'));
     expect(processDeepLink).toHaveBeenCalledWith('https://wystanquarle.app.link/AbC');
+    expect(screen.queryByTestId('AppAlert-panel')).not.toBeOnTheScreen();
+  });
+
+  it('stops at an app link that the host fails to follow, asking nothing', async () => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const { lines } = installLoggingHost({
+      device: { os: 'android' },
+      bridges: {
+        DeeplinkingBridge: {
+          processDeepLink: () => {
+            throw new Error('SecurityError');
+          },
+        },
+      },
+    });
+    renderWithTheme(<AppAlert />);
+    await act(() => expect(openExternalLink('wystanquarle://redeem')).resolves.toBeUndefined());
+    expect(lines()).toEqual([
+      '[JS] The host could not process the link wystanquarle://redeem Error: SecurityError',
+    ]);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
     expect(screen.queryByTestId('AppAlert-panel')).not.toBeOnTheScreen();
   });
 
