@@ -19,6 +19,8 @@ export interface ScriptedReply {
   contentType?: string | null;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Send the status and headers, then never the body. */
+  stallBody?: boolean;
   delayMs?: number;
 }
 
@@ -56,6 +58,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           reply.contentType === undefined ? 'application/json' : reply.contentType;
         if (contentType !== null) headers['Content-Type'] = contentType;
         response.writeHead(reply.status ?? 200, headers);
+        if (reply.stallBody) {
+          response.flushHeaders();
+          return;
+        }
         response.end(text);
       };
       if (reply.delayMs) setTimeout(answer, reply.delayMs);

@@ -2,6 +2,7 @@ import { useMachine } from '@xstate/react';
 import { fromPromise } from 'xstate';
 import type { SnapshotFrom } from 'xstate';
 
+import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from '@/Common/api/timedFetch';
 import { getAppConfig } from '@/Common/config';
 import { createFetchDataMachine } from '@/Common/machines';
 import type { FetchDataEvent, FetchDataServiceInput } from '@/Common/machines';
@@ -52,11 +53,16 @@ export function devotionalURL(timestamp: number): string {
 /**
  * Asks for the devotional of the current wall-clock moment. The devotional host is public, so the
  * request goes past the API client and carries none of its headers; any JSON body is the
- * devotional, whatever the status.
+ * devotional, whatever the status. It has the client's time-out all the same, so a host that
+ * hangs ends in a failure rather than in a spinner for good.
  */
 export async function fetchDevotional(signal?: AbortSignal): Promise<Devotional> {
-  const response = await fetch(devotionalURL(wallClockTimestamp()), { signal });
-  return (await response.json()) as Devotional;
+  const { text } = await fetchWithTimeout(
+    devotionalURL(wallClockTimestamp()),
+    {},
+    { timeoutMs: DEFAULT_TIMEOUT_MS, signal },
+  );
+  return JSON.parse(text) as Devotional;
 }
 
 /** The one-result chart with the devotional request as its `fetchData`. */

@@ -4,15 +4,15 @@ import { logger } from '../logger';
 import { FetchError, RequestFailure, ValidationError } from './errors';
 import type { QueryRecord } from './query';
 import { buildURL } from './query';
+import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from './timedFetch';
+import type { TimedExchange } from './timedFetch';
 import { reportUnauthorized } from './unauthorizedReport';
 
 export type HTTPMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderRecord = Record<string, string>;
 
-export const DEFAULT_TIMEOUT_MS = 30000;
-
 export interface APIClientOptions {
-  /** A request that has not answered by then fails as one without a response. */
+  /** A request whose whole reply has not come by then fails as one without a response. */
   timeoutMs?: number;
 }
 
@@ -83,45 +83,45 @@ export class APIClient {
     return mergeHeaders(headers, extra);
   }
 
-  /** Performs the request; a failure without a response becomes a `RequestFailure`. */
-  private async send(method: string, url: string, headers: HeaderRecord, body: unknown) {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+  /**
+   * Performs the request and reads its reply; a failure without a whole reply, the body cut off or
+   * stalled included, becomes a `RequestFailure`.
+   */
+  private async send(
+    method: string,
+    url: string,
+    headers: HeaderRecord,
+    body: unknown,
+  ): Promise<TimedExchange> {
     try {
-      return await fetch(url, {
-        method,
-        headers,
-        body: body != null ? JSON.stringify(body) : undefined,
-        signal: controller.signal,
-      });
+      return await fetchWithTimeout(
+        url,
+        { method, headers, body: body != null ? JSON.stringify(body) : undefined },
+        { timeoutMs: this.timeoutMs },
+      );
     } catch (error) {
-      const message = controller.signal.aborted
-        ? `The request timed out after ${this.timeoutMs} ms`
-        : error instanceof Error
-          ? error.message
-          : String(error);
-      throw new RequestFailure(message);
-    } finally {
-      clearTimeout(timer);
+      if (error instanceof RequestFailure) throw error;
+      throw new RequestFailure(error instanceof Error ? error.message : String(error));
     }
   }
 
-  makeAPICallReturningResponse = async (
+  private async exchange(
     method: HTTPMethod,
     path: string,
     query?: QueryRecord,
     body?: unknown,
     extraHeaders?: HeaderRecord,
-  ): Promise<Response> => {
+  ): Promise<TimedExchange> {
     checkBody(method, body);
     const url = buildURL(this.baseURL, path, query);
-    let response: Response;
+    let exchange: TimedExchange;
     try {
-      response = await this.send(method, url, this.headers(body, extraHeaders), body);
+      exchange = await this.send(method, url, this.headers(body, extraHeaders), body);
     } catch (failure) {
       logger.error(`Caught exception from fetch: ${(failure as Error).message}`);
       throw new FetchError(failure);
     }
+    const { response, text } = exchange;
     const { status } = response;
     if (status === 500) {
       throw new FetchError(response, `${method} ${url} got HTTP 500 response.`);
@@ -131,19 +131,27 @@ export class APIClient {
       throw new FetchError(response, `${method} ${url} got HTTP 401 response.`);
     }
     if (status === 404 || status === 400) {
-      const parsed = parseJSON(await response.clone().text());
-      const text = parsed.ok ? errorText(parsed.value) : '';
+      const parsed = parseJSON(text);
+      const error = parsed.ok ? errorText(parsed.value) : '';
       throw new FetchError(
         response,
-        text
-          ? `${method} ${url} got HTTP ${status} response: ${text}`
+        error
+          ? `${method} ${url} got HTTP ${status} response: ${error}`
           : `${method} ${url} got HTTP ${status} response.`,
       );
     }
     const wrongType = contentTypeError(response);
     if (wrongType) throw wrongType;
-    return response;
-  };
+    return exchange;
+  }
+
+  makeAPICallReturningResponse = async (
+    method: HTTPMethod,
+    path: string,
+    query?: QueryRecord,
+    body?: unknown,
+    extraHeaders?: HeaderRecord,
+  ): Promise<Response> => (await this.exchange(method, path, query, body, extraHeaders)).response;
 
   makeAPICall = async <T = unknown>(
     method: HTTPMethod,
@@ -152,20 +160,14 @@ export class APIClient {
     body?: unknown,
     extraHeaders?: HeaderRecord,
   ): Promise<T> => {
-    const response = await this.makeAPICallReturningResponse(
-      method,
-      path,
-      query,
-      body,
-      extraHeaders,
-    );
-    const parsed = parseJSON(await response.text());
+    const { response, text } = await this.exchange(method, path, query, body, extraHeaders);
+    const parsed = parseJSON(text);
     if (!parsed.ok) throw new FetchError(response, 'Unable to parse JSON from the HTTP response');
     if (response.status < 200 || response.status > 299) {
-      const text = errorText(parsed.value);
+      const error = errorText(parsed.value);
       throw new FetchError(
         response,
-        text ||
+        error ||
           `An error occurred (HTTP ${response.status} status code) but there was no error key in the API response`,
       );
     }
@@ -181,16 +183,17 @@ export class APIClient {
   ): Promise<T> => {
     checkBody(method, body);
     const url = buildURL(this.baseURL, path, query, true);
-    let response: Response;
+    let exchange: TimedExchange;
     try {
-      response = await this.send(method, url, this.headers(body), body);
+      exchange = await this.send(method, url, this.headers(body), body);
     } catch (failure) {
       throw new FetchError(failure);
     }
+    const { response, text } = exchange;
     if (response.status === 500 || response.status === 401) throw new FetchError(response);
     const wrongType = contentTypeError(response);
     if (wrongType) throw wrongType;
-    const parsed = parseJSON(await response.text());
+    const parsed = parseJSON(text);
     const reply = parsed.ok ? (parsed.value as { content?: unknown } | null) : null;
     if (!reply || !Array.isArray(reply.content)) {
       throw new FetchError(response, 'Unable to parse JSON from the HTTP response');

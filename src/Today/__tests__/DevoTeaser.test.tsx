@@ -162,6 +162,29 @@ describe('DevoTeaser', () => {
     expect(screen.queryByTestId('DevoTeaser-loading')).toBeNull();
   });
 
+  it('takes down its spinner once a host that sent only its headers has run out of time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      withDevoBridge();
+      showTeaser({ stallBody: true });
+      const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      while (server.requests.length === 0) await turn();
+      for (let i = 0; i < 10; i += 1) await turn();
+
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(chartState()).toBe('loading');
+      expect(screen.getByTestId('DevoTeaser-loading')).toBeTruthy();
+
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      for (let i = 0; i < 50 && chartState() === 'loading'; i += 1) await turn();
+      expect(chartState()).toBe('failure');
+      expect(screen.queryByTestId('DevoTeaser-loading')).toBeNull();
+      expect(screen.getByTestId('DevoTeaser').props.children).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws nothing for an error reply, which a later refresh can still replace', async () => {
     const host = withDevoBridge();
     showTeaser({ status: 404, json: errorBody }, { json: monday, delayMs: SLOW });

@@ -110,10 +110,11 @@ describe('replies', () => {
     await expect(client().makeAPICall('GET', '/b')).resolves.toBeUndefined();
   });
 
-  it('returns the response itself once status and content type passed', async () => {
+  it('returns the response itself once status and content type passed, its body still to read', async () => {
     server.reply({ status: 201, json: { data: 1 } });
     const response = await client().makeAPICallReturningResponse('GET', '/a');
     expect(response.status).toBe(201);
+    await expect(response.json()).resolves.toEqual({ data: 1 });
   });
 
   const url = () => `${server.baseURL}/v2/store/credits`;
@@ -203,6 +204,27 @@ describe('requests that get no response', () => {
       'a refused connection',
       () => new APIClient('http://127.0.0.1:9', 't').makeAPICall('GET', '/p'),
     ],
+    [
+      'headers and then a body that never comes',
+      async () => {
+        server.reply({ stallBody: true });
+        return client('t', { timeoutMs: 50 }).makeAPICall('GET', '/p');
+      },
+    ],
+    [
+      'a refusal whose body never comes',
+      async () => {
+        server.reply({ status: 404, stallBody: true });
+        return client('t', { timeoutMs: 50 }).makeAPICall('GET', '/p');
+      },
+    ],
+    [
+      'a response whose body never comes',
+      async () => {
+        server.reply({ stallBody: true });
+        return client('t', { timeoutMs: 50 }).makeAPICallReturningResponse('GET', '/p');
+      },
+    ],
   ])('fail after %s with the no-Internet text and a log line', async (_name, call) => {
     const { lines } = installLoggingHost();
     const error = (await call().catch((e: unknown) => e)) as FetchError;
@@ -247,6 +269,18 @@ describe('devotional call', () => {
       title: 'Day',
       content: ['a', 'b', 'c'],
     });
+  });
+
+  it('fails as a request without response when the body never comes, with no log line', async () => {
+    const { lines } = installLoggingHost();
+    server.reply({ stallBody: true });
+    const error = (await client('t', { timeoutMs: 50 })
+      .makeDevoAPICall('GET', '/v2/devo/devo/1')
+      .catch((e: unknown) => e)) as FetchError;
+    expect(error).toBeInstanceOf(FetchError);
+    expect(error.isNetworkFailure).toBe(true);
+    expect(error.message).toBe('No Internet connection. Go online and try again.');
+    expect(lines()).toEqual([]);
   });
 
   it('writes a list in the query as one pair', async () => {
