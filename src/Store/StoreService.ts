@@ -52,11 +52,14 @@ export class StoreService extends EventEmitter<StoreServiceEventMap> {
   private remoteConfigSubscription: Subscription;
   private hostSubscription: EventSubscription;
   /**
-   * Counts balance reloads and balances set directly. A reload applies its answer only while no
-   * later reload has started and no balance was set since it began, so a slow reply never puts
-   * back a balance that a purchase has already spent.
+   * Numbers balance reloads and balances set directly in the order they start. A reload's answer
+   * applies unless something started after it has already applied: a later reload's answer or a
+   * balance set directly. So a slow reply never puts back a balance that a purchase has spent,
+   * and a later reload that fails leaves the earlier one's good answer standing.
    */
   private balanceTicket = 0;
+  /** The number of the balance now held. */
+  private appliedTicket = 0;
 
   constructor(api: StoreServiceAPI) {
     super();
@@ -91,8 +94,8 @@ export class StoreService extends EventEmitter<StoreServiceEventMap> {
     this.balanceTicket += 1;
     const ticket = this.balanceTicket;
     const balance = await this.getCreditBalance();
-    if (ticket !== this.balanceTicket || typeof balance !== 'number') return;
-    this.updateCreditBalance(balance);
+    if (typeof balance !== 'number' || ticket < this.appliedTicket) return;
+    this.applyCreditBalance(balance, ticket);
   }
 
   destroy(): void {
@@ -120,6 +123,11 @@ export class StoreService extends EventEmitter<StoreServiceEventMap> {
 
   updateCreditBalance(balance: number): void {
     this.balanceTicket += 1;
+    this.applyCreditBalance(balance, this.balanceTicket);
+  }
+
+  private applyCreditBalance(balance: number, ticket: number): void {
+    this.appliedTicket = ticket;
     this.creditBalance = balance;
     this.emit(Events.CREDIT_BALANCE_UPDATED, balance);
   }

@@ -136,7 +136,7 @@ describe('StoreService', () => {
         'the older reload answering first',
         [['reload'], ['answer', 0, 10], ['answer', 1, 7]],
         7,
-        [7],
+        [10, 7],
       ],
       [
         'a reload started after a purchase',
@@ -144,8 +144,15 @@ describe('StoreService', () => {
         4,
         [3, 4],
       ],
-      ['the newest reload failing', [['reload'], ['fail', 1], ['answer', 0, 10]], 0, []],
-    ])('with %s, ends on the balance %i', async (_name, steps, balance, announced) => {
+      ['the newest reload failing first', [['reload'], ['fail', 1], ['answer', 0, 10]], 10, [10]],
+      ['the newest reload failing last', [['reload'], ['answer', 0, 10], ['fail', 1]], 10, [10]],
+      [
+        'the newest reload failing after a purchase',
+        [['set', 3], ['reload'], ['fail', 1], ['answer', 0, 10]],
+        3,
+        [3],
+      ],
+    ])('ends on the right balance with %s', async (_name, steps, balance, announced) => {
       const host = installTestHost();
       const { service, balances, credits } = deferredService();
       for (const step of steps) {
