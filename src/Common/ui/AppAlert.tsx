@@ -70,19 +70,32 @@ class AppAlertView extends Component<{ theme: AppTheme }, AppAlertState> impleme
     setAlertPresenter(this);
   }
 
+  /** The alert on screen that no button has answered yet: its closing still has to be told. */
+  private unanswered: AlertOptions | null = null;
+
   present(request: AlertRequest) {
+    const replaced = this.unanswered;
+    this.unanswered = request.options;
     this.setState({ ...request, system: request.system ?? false, visible: true });
+    replaced?.onDismiss?.();
   }
 
   private close = () => this.setState({ visible: false });
 
   private tapOutside = () => {
     const { options, system } = this.state;
-    if (system ? options.cancelable : !options.disableTapOutToDismiss) this.close();
+    if (!(system ? options.cancelable : !options.disableTapOutToDismiss)) return;
+    const dismissed = this.unanswered;
+    this.unanswered = null;
+    this.close();
+    dismissed?.onDismiss?.();
   };
 
   private press(button: AlertButton) {
+    // Answered: an alert that the button itself shows must not count as dismissing this one.
+    this.unanswered = null;
     button.onPress?.();
+    this.unanswered = null;
     this.close();
   }
 

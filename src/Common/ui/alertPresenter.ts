@@ -14,6 +14,11 @@ export interface AlertOptions {
   disableTapOutToDismiss?: boolean;
   /** Read by the system alert: a tap beside it closes it. */
   cancelable?: boolean;
+  /**
+   * Called when the alert closes without a button: a tap beside it, Android's back, or another
+   * alert taking its place. The system alert of Android calls it on its own closings.
+   */
+  onDismiss?: () => void;
   [key: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { Alert, Modal as ReactNativeModal, StyleSheet, Text, View } from 'react-native';
 
 import { installTestHost } from '../../../../test/host';
 import { renderWithTheme, testTheme } from '../../../../test/theme';
@@ -173,6 +173,58 @@ describe('AppAlert on a phone', () => {
     expect(screen.getByTestId('AppAlert-title')).toHaveTextContent('Done');
   });
 
+  describe('telling its closing without a button', () => {
+    const backPress = () => fireEvent(screen.UNSAFE_getByType(ReactNativeModal), 'requestClose');
+
+    it.each<[string, AlertOptions, () => void, number]>([
+      [
+        'a tap beside the buttons',
+        {},
+        () => fireEvent.press(screen.getByTestId('AppAlert-backdrop')),
+        1,
+      ],
+      ['a tap on its text', {}, () => fireEvent.press(screen.getByTestId('AppAlert-message')), 1],
+      ["Android's back", {}, backPress, 1],
+      ['another alert in its place', {}, () => show('Next', 'one'), 1],
+      ['a button', {}, () => fireEvent.press(screen.getByText('Yes')), 0],
+      [
+        'a tap beside the buttons where that is disabled',
+        { disableTapOutToDismiss: true },
+        () => fireEvent.press(screen.getByTestId('AppAlert-backdrop')),
+        0,
+      ],
+      ["Android's back where that is disabled", { disableTapOutToDismiss: true }, backPress, 0],
+    ])('calls onDismiss on %s', (_how, options, close, calls) => {
+      renderRoot();
+      const onDismiss = jest.fn();
+      const onPress = jest.fn();
+      show('Sure?', 'Really', [{ text: 'No' }, { text: 'Yes', onPress }], {
+        ...options,
+        onDismiss,
+      });
+      close();
+      expect(onDismiss).toHaveBeenCalledTimes(calls);
+      expect(onPress).toHaveBeenCalledTimes(calls === 0 && !options.disableTapOutToDismiss ? 1 : 0);
+      // Once it has closed, the alerts that follow are not its own.
+      if (!options.disableTapOutToDismiss) {
+        show('Later', 'alert');
+        fireEvent.press(screen.getByTestId('AppAlert-backdrop'));
+        expect(onDismiss).toHaveBeenCalledTimes(calls);
+      }
+    });
+
+    it('does not take an alert that its own button shows for a dismissal', () => {
+      renderRoot();
+      const onDismiss = jest.fn();
+      show('First', 'one', [{ text: 'Go', onPress: () => AppAlert.alert('Second', 'two') }], {
+        onDismiss,
+      });
+      fireEvent.press(screen.getByText('Go'));
+      show('Third', 'three');
+      expect(onDismiss).not.toHaveBeenCalled();
+    });
+  });
+
   it('sends alerts to the last instance made', () => {
     renderWithTheme(
       <>
@@ -208,8 +260,10 @@ describe('AppAlert on a tablet', () => {
     // The system alert closes on a tap beside it only when it says so.
     fireEvent.press(screen.getByTestId('AppAlert-backdrop'));
     expect(screen.getByTestId('AppAlert-panel')).toBeOnTheScreen();
-    act(() => showSystemAlert('Closable', 'text', [], { cancelable: true }));
+    const onDismiss = jest.fn();
+    act(() => showSystemAlert('Closable', 'text', [], { cancelable: true, onDismiss }));
     fireEvent.press(screen.getByTestId('AppAlert-backdrop'));
     expect(screen.queryByTestId('AppAlert-panel')).not.toBeOnTheScreen();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });
