@@ -7,7 +7,7 @@ import { Modal } from 'react-native';
 
 import { logEvent } from '@/Common/analytics';
 import type { BuySkuBody } from '@/Common/api/APIService';
-import { FetchError } from '@/Common/api/errors';
+import { FetchError, UNKNOWN_ERROR_MESSAGE } from '@/Common/api/errors';
 import { useAppServices } from '@/Common/AppServices';
 import { isIOS } from '@/Common/device';
 import { errorMessage } from '@/Common/errorMessage';
@@ -71,6 +71,11 @@ const ALREADY_OWNED = 'already exists in your library';
 const FREE_ADD_MESSAGE =
   'As you already own all the tracks, this series will now be added to your library for free.';
 
+/** What the user is told of a failure that is not the API's own. */
+function failureMessage(error: unknown): string {
+  return errorMessage(error) || UNKNOWN_ERROR_MESSAGE;
+}
+
 function alertOffline() {
   AppAlert.alert('No internet connection', 'Go online and try again.');
 }
@@ -128,22 +133,21 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           alertOffline();
           return;
         }
-        try {
-          const branch = await getBranchObjectForCurrentSession();
-          const pushToken = await getPushToken();
-          logger.info('branchParams in useProductPurchasing', branch);
-          logger.info('internalAttributionData in useProductPurchasing', internalAttribution);
-          const logged: BuySkuBody = { external_attribution: { branch } };
-          if (internalAttribution !== undefined) logged.internal_attribution = internalAttribution;
-          logger.info('JSON request body', logged);
-          const body: BuySkuBody = pushToken ? { ...logged, pushToken } : logged;
-          const reply = (await services.api.buySku<BuySkuReply>(code, body)) ?? {};
-          logger.info('buySku response', reply);
-          await handOn(reply, database, services.storeService);
-          sendPurchaseAnalytics(sku, product);
-          showSuccess(reply, sku);
-        } catch (error) {
-          if (!(error instanceof FetchError)) throw error;
+        const branch = await getBranchObjectForCurrentSession();
+        const pushToken = await getPushToken();
+        logger.info('branchParams in useProductPurchasing', branch);
+        logger.info('internalAttributionData in useProductPurchasing', internalAttribution);
+        const logged: BuySkuBody = { external_attribution: { branch } };
+        if (internalAttribution !== undefined) logged.internal_attribution = internalAttribution;
+        logger.info('JSON request body', logged);
+        const body: BuySkuBody = pushToken ? { ...logged, pushToken } : logged;
+        const reply = (await services.api.buySku<BuySkuReply>(code, body)) ?? {};
+        logger.info('buySku response', reply);
+        await handOn(reply, database, services.storeService);
+        sendPurchaseAnalytics(sku, product);
+        showSuccess(reply, sku);
+      } catch (error) {
+        if (error instanceof FetchError) {
           if (error.message.includes(ALREADY_OWNED)) {
             AppAlert.alert(
               'Unable to Purchase',
@@ -152,6 +156,10 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           } else {
             AppAlert.alert('An Error Occurred', error.message);
           }
+        } else {
+          // Nothing above the purchase would catch it (a tap started it): the user is told here.
+          logger.error(`The purchase of ${code} failed`, error);
+          AppAlert.alert('An Error Occurred', failureMessage(error));
         }
       } finally {
         removeInFlight(code);
@@ -181,6 +189,9 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           throw new FetchError(undefined);
         if (balance < sku.cost_credits) throw new NotEnoughCreditsError();
 
+        const forget = () => {
+          if (stages.current.get(code) === stage) stages.current.delete(code);
+        };
         const stage: Stage = {
           kind: 'confirming',
           present: () =>
@@ -190,13 +201,7 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
                 ? (sku.discount_reason_alert ?? FREE_ADD_MESSAGE)
                 : `${verb} "${product.title}" with ${creditsText(sku.cost_credits)}?`,
               [
-                {
-                  text: 'Cancel',
-                  style: 'cancel',
-                  onPress: () => {
-                    if (stages.current.get(code) === stage) stages.current.delete(code);
-                  },
-                },
+                { text: 'Cancel', style: 'cancel', onPress: forget },
                 {
                   text: addForFree ? 'Add To Library' : verb,
                   onPress: () => {
@@ -205,6 +210,9 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
                   },
                 },
               ],
+              // Closed without an answer, it is gone: the next tap checks the network and the
+              // balance again, which may have changed meanwhile.
+              { onDismiss: forget },
             ),
         };
         stages.current.set(code, stage);
@@ -232,7 +240,8 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
     async (sku: StoreSku, product: StoreProduct, addForFree = false) => {
       const stage = stages.current.get(sku.id);
       if (stage) {
-        // A confirmation closed beside its buttons, or covered by another alert, comes back.
+        // A confirmation that closed unanswered has forgotten its stage: one still held is
+        // shown again rather than checked twice.
         if (stage.kind === 'confirming') stage.present();
         return;
       }

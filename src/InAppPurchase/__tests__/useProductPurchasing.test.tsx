@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import { DatabaseProvider } from '@nozbe/watermelondb/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Modal, Pressable, Text, View } from 'react-native';
 
 import { createSandbox } from '../../../sandbox/server';
 import type { Sandbox } from '../../../sandbox/server';
@@ -636,6 +636,52 @@ describe('a purchase', () => {
   });
 });
 
+describe('a purchase failing other than by its request', () => {
+  it.each<[string, (sku: StoreSku) => StoreSku, StandInBridges, string, string]>([
+    [
+      'an attribution lookup that fails',
+      (sku) => sku,
+      {
+        DeeplinkingBridge: {
+          getBranchObjectForCurrentSession: () => Promise.reject(new Error('attribution down')),
+        },
+      },
+      'Error',
+      'attribution down',
+    ],
+    [
+      'a SKU code that cannot be put in the request',
+      (sku) => ({ ...sku, id: '..' }),
+      {},
+      'ValidationError',
+      'Validation error: ".." cannot be used in a request path',
+    ],
+  ])('on %s, logs it and says so', async (_case, choose, bridges, name, message) => {
+    const token = newUser(5);
+    const product = await storeProduct(token, standAloneSermon);
+    const sku = choose(skuOf(product, 'audio-sermon'));
+    const { balances, announced, log } = renderPurchasing({
+      token,
+      bridges,
+      choices: [{ sku, product }],
+    });
+
+    tap(sku);
+    await waitFor(() => expect(screen.getByText('Buy')).toBeOnTheScreen());
+    press('Buy');
+    await expectAlert('An Error Occurred', message);
+    expect(log).toHaveBeenCalledWith(
+      `[JS] The purchase of ${sku.id} failed ${name}: ${message}`,
+      'error',
+    );
+    expect(screen.getByText(`buy ${sku.id}`)).toBeOnTheScreen();
+    expect(sandbox.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(balances).toEqual([]);
+    expect(announced).toEqual([]);
+    expect(await libraryRows()).toEqual([]);
+  });
+});
+
 describe('on a tablet', () => {
   it('asks in the system alert, whose cancel button is "Cancel"', async () => {
     const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -709,7 +755,10 @@ describe('repeated taps', () => {
     expect(buyRequests(sku)).toHaveLength(1);
   });
 
-  it('bring back a confirmation that was closed beside its buttons, without asking again', async () => {
+  it.each<[string, () => void]>([
+    ['a tap beside its buttons', () => fireEvent.press(screen.getByTestId('AppAlert-backdrop'))],
+    ["Android's back", () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('after a confirmation closed by %s run the checks again', async (_how, close) => {
     const token = newUser(5);
     const product = await storeProduct(token, standAloneSermon);
     const sku = skuOf(product, 'audio-sermon');
@@ -717,13 +766,24 @@ describe('repeated taps', () => {
 
     tap(sku);
     await waitFor(() => expect(screen.getByText('Buy')).toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('AppAlert-backdrop'));
+    close();
     expect(screen.queryByTestId('AppAlert-panel')).not.toBeOnTheScreen();
+    // Spent elsewhere meanwhile: only a fresh check can know.
+    sandbox.state.setCredits(token, 0);
+    tap(sku);
+    await expectAlert(
+      'Not Enough Credits',
+      'You do not have enough credits to purchase this sermon.\n\nPlease tap on "Credits" on the top right corner of the "Store" tab to get more credits.',
+    );
+    expect(creditRequests()).toHaveLength(2);
+
+    press('OK');
+    sandbox.state.setCredits(token, 5);
     tap(sku);
     await expectAlert('Buy Audio Sermon', `Buy "${product.title}" with 1 credit?`);
     press('Buy');
     await expectAlert('Success!', 'This audio sermon has been added to your library.');
-    expect(creditRequests()).toHaveLength(1);
+    expect(creditRequests()).toHaveLength(3);
     expect(buyRequests(sku)).toHaveLength(1);
   });
 
