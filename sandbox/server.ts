@@ -13,9 +13,8 @@ import { refuse } from './core';
 import type { FailureRule } from './failures';
 import { FailureRules } from './failures';
 import { createFixtures } from './fixtures';
-import { standInImage } from './images';
 import { mediaFileAt, sendMedia } from './media/serve';
-import { createRoutes } from './routes';
+import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
 import { SandboxState } from './state';
 
 export interface LoggedRequest {
@@ -293,14 +292,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       response.end();
       return;
     }
-    if (path.startsWith('/cdn/images/') && method === 'GET') {
-      const image = standInImage(path, url.searchParams);
-      response.writeHead(200, {
-        'Content-Type': 'image/svg+xml',
-        'Content-Length': Buffer.byteLength(image),
-        'Cache-Control': 'max-age=3600',
-      });
-      response.end(image);
+    if (path.startsWith(IMAGE_PATH_PREFIX) && method === 'GET') {
+      sendImage(path, url.searchParams, response);
       return;
     }
 
