@@ -14,17 +14,12 @@ import type { FailureRule } from './failures';
 import { FailureRules } from './failures';
 import { createFixtures } from './fixtures';
 import { mediaFileAt, sendMedia } from './media/serve';
+import type { LoggedRequest } from './requestLog';
+import { MAX_BODY_BYTES, RequestLog } from './requestLog';
 import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
 import { SandboxState } from './state';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  /** The JSON body, for tests; never printed. */
-  body?: unknown;
-}
+export type { LoggedRequest } from './requestLog';
 
 /** What the sandbox tells a user's running app when their library changed on the server. */
 export type LibraryChangeNotice =
@@ -52,6 +47,7 @@ export interface Sandbox {
   port: number;
   state: SandboxState;
   failures: FailureRules;
+  /** The latest requests answered (a bounded number), oldest first. */
   requests: LoggedRequest[];
   /** Tells the apps of a user, listening on /__sandbox/events, that their library changed. */
   notifyLibraryChange(token: string, notice: LibraryChangeNotice): void;
@@ -104,10 +100,30 @@ function compile(route: Route) {
   };
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+const TOO_LARGE = Symbol('too large');
+
+/**
+ * The body as text, or TOO_LARGE as soon as it passes the limit. The rest of a body that is too
+ * large is read and thrown away, so the client still gets its answer and the connection serves on.
+ */
+function readBody(request: IncomingMessage): Promise<string | typeof TOO_LARGE> {
   return new Promise((resolveBody, reject) => {
+    const tooLarge = () => {
+      request.removeAllListeners('data');
+      request.resume();
+      resolveBody(TOO_LARGE);
+    };
+    if (Number(request.headers['content-length']) > MAX_BODY_BYTES) {
+      tooLarge();
+      return;
+    }
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let length = 0;
+    request.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > MAX_BODY_BYTES) tooLarge();
+      else chunks.push(chunk);
+    });
     request.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });
@@ -137,7 +153,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const failures = new FailureRules();
-  const requests: LoggedRequest[] = [];
+  const requestLog = new RequestLog();
+  const requests = requestLog.entries;
   const sockets = new Set<Socket>();
   let origin = '';
   let state: SandboxState;
@@ -190,8 +207,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     request.on('close', () => set.delete(response));
   }
 
-  const log = (method: string, path: string, query: string, status: number, body?: unknown) => {
-    requests.push({ method, path, query, status, body });
+  const log = (
+    method: string,
+    path: string,
+    query: string,
+    status: number,
+    body?: unknown,
+    bodyBytes = 0,
+  ) => {
+    requestLog.add({ method, path, query, status, body }, bodyBytes);
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
   };
 
@@ -277,13 +301,23 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const method = (request.method ?? 'GET').toUpperCase();
     const url = new URL(request.url ?? '/', 'http://sandbox.invalid');
     const path = url.pathname;
-    const raw = await readBody(request);
+    const received = await readBody(request);
+    const isControl = path.startsWith('/__sandbox/');
+    const turnDown = (reply: Reply) => {
+      if (!isControl) log(method, path, url.search, reply.status);
+      sendJSON(response, reply);
+    };
+    if (received === TOO_LARGE) {
+      turnDown(refuse(413, `The request body is too large: at most ${MAX_BODY_BYTES} bytes.`));
+      return;
+    }
+    const raw = received;
 
     if (path === '/__sandbox/events' && method === 'GET') {
       listen(request, response);
       return;
     }
-    if (path.startsWith('/__sandbox/')) {
+    if (isControl) {
       await control(path, method, raw, request, response);
       return;
     }
@@ -364,7 +398,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
       }
     }
-    log(method, path, url.search, reply.status, parsedBody(raw));
+    log(method, path, url.search, reply.status, parsedBody(raw), Buffer.byteLength(raw));
     sendJSON(response, reply, rule);
   }
 

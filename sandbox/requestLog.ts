@@ -1,0 +1,51 @@
+/**
+ * What the sandbox keeps of the requests it answered, for tests to read back. It keeps only the
+ * latest ones, and the bodies of only as many of them as fit a budget, so a long session or a
+ * client sending large bodies does not make the sandbox grow without end.
+ */
+
+/** The largest request body taken; the API's bodies are a few kB. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export const REQUEST_LOG_LIMITS = {
+  /** Requests kept, the latest ones. */
+  requests: 1000,
+  /** The bodies of the latest requests are kept while their raw sizes add up to no more. */
+  bodyBytes: 16 * 1024 * 1024,
+};
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  /** The JSON body, for tests; never printed. */
+  body?: unknown;
+}
+
+export class RequestLog {
+  /** The kept requests, oldest first; tests read it and may empty it. */
+  readonly entries: LoggedRequest[] = [];
+
+  private readonly bodySizes = new WeakMap<LoggedRequest, number>();
+
+  add(entry: LoggedRequest, bodyBytes = 0): void {
+    const logged: LoggedRequest = { ...entry };
+    if (logged.body === undefined) delete logged.body;
+    this.entries.push(logged);
+    this.bodySizes.set(logged, bodyBytes);
+    const extra = this.entries.length - REQUEST_LOG_LIMITS.requests;
+    if (extra > 0) this.entries.splice(0, extra);
+    let kept = 0;
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      const older = this.entries[i];
+      if (older.body === undefined) continue;
+      kept += this.bodySizes.get(older) ?? 0;
+      if (kept > REQUEST_LOG_LIMITS.bodyBytes) delete older.body;
+    }
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}

@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MAX_BODY_BYTES, REQUEST_LOG_LIMITS } from './requestLog';
+import { createSandbox } from './server';
+import type { Sandbox } from './server';
+
+const TOKEN = 'listener-server';
+
+let sandbox: Sandbox;
+let dist: string;
+
+const INDEX = '<!doctype html><title>app page</title>';
+const SCRIPT = 'console.log("entry");';
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+  mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'web', 'entry-1.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'icon.png'), 'png');
+  writeFileSync(join(dist, 'favicon.ico'), 'ico');
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  sandbox = await createSandbox({ distDir: dist });
+});
+afterEach(() => sandbox.close());
+
+/** A raw request, so a test sends bytes exactly as it means them (no fetch clean-up of paths). */
+function send(
+  method: string,
+  path: string,
+  {
+    body,
+    headers = {},
+    chunks,
+  }: { body?: string; headers?: Record<string, string>; chunks?: Buffer[] } = {},
+): Promise<{ status: number; contentType: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(sandbox.origin);
+    const request = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { 'X-WQ-ACCESS-TOKEN': TOKEN, ...headers },
+      },
+      (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: response.headers['content-type'] ?? '',
+            text: Buffer.concat(parts).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    if (chunks) for (const chunk of chunks) request.write(chunk);
+    request.end(body);
+  });
+}
+
+describe('request bodies', () => {
+  const big = JSON.stringify({ local_sku_codes: ['x'.repeat(MAX_BODY_BYTES)] });
+
+  it.each([
+    ['with a length', { body: big }],
+    [
+      'in chunks without a length',
+      { chunks: [Buffer.from(big.slice(0, 4096)), Buffer.from(big.slice(4096))] },
+    ],
+  ])('turns down a body over the limit %s with 413 and keeps serving', async (_name, options) => {
+    const reply = await send('POST', '/v2/me/library/diff', {
+      ...options,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.contentType).toBe('application/json');
+    expect(JSON.parse(reply.text).meta.error).toMatch(/too large/i);
+
+    const after = await send('POST', '/v2/me/library/diff', {
+      body: JSON.stringify({ local_sku_codes: [] }),
+    });
+    expect(after.status).toBe(200);
+    const logged = sandbox.requests.find((entry) => entry.status === 413);
+    expect(logged).toMatchObject({ method: 'POST', path: '/v2/me/library/diff' });
+    expect(logged?.body).toBeUndefined();
+  });
+
+  it('takes a body just under the limit', async () => {
+    const codes = JSON.stringify({ local_sku_codes: ['y'.repeat(MAX_BODY_BYTES - 100)] });
+    const reply = await send('POST', '/v2/me/library/diff', { body: codes });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps the latest requests only', async () => {
+    const extra = 5;
+    for (let i = 0; i < REQUEST_LOG_LIMITS.requests + extra; i += 1) {
+      await send('GET', `/v2/store/products/${i}`);
+    }
+    expect(sandbox.requests).toHaveLength(REQUEST_LOG_LIMITS.requests);
+    expect(sandbox.requests[0].path).toBe(`/v2/store/products/${extra}`);
+    expect(sandbox.requests.at(-1)?.path).toBe(
+      `/v2/store/products/${REQUEST_LOG_LIMITS.requests + extra - 1}`,
+    );
+  });
+
+  it('keeps the bodies of the latest requests within its budget', async () => {
+    const body = JSON.stringify({ local_sku_codes: ['z'.repeat(MAX_BODY_BYTES - 100)] });
+    const count = Math.ceil(REQUEST_LOG_LIMITS.bodyBytes / MAX_BODY_BYTES) + 3;
+    for (let i = 0; i < count; i += 1) {
+      expect((await send('POST', '/v2/me/library/diff', { body })).status).toBe(200);
+    }
+    const kept = sandbox.requests.filter((entry) => entry.body !== undefined);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length * body.length).toBeLessThanOrEqual(REQUEST_LOG_LIMITS.bodyBytes);
+    expect(sandbox.requests.at(-1)?.body).toEqual(JSON.parse(body));
+    expect(sandbox.requests).toHaveLength(count);
+  });
+});
