@@ -1,7 +1,8 @@
 /**
  * What the sandbox keeps of the requests it answered, for tests to read back. It keeps only the
  * latest ones, and the bodies of only as many of them as fit a budget, so a long session or a
- * client sending large bodies does not make the sandbox grow without end.
+ * client sending large bodies does not make the sandbox grow without end. Access tokens never
+ * enter it: a query setting whose name holds "token" is kept with its value masked.
  */
 
 /** The largest request body taken; the API's bodies are a few kB. */
@@ -17,10 +18,38 @@ export const REQUEST_LOG_LIMITS = {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query as sent, with the values of token settings masked. */
   query: string;
   status: number;
   /** The JSON body, for tests; never printed. */
   body?: unknown;
+}
+
+const TOKEN_SETTING = /token/i;
+const MASK = '***';
+
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+/** The query with the value of every setting named like a token replaced by a mask. */
+export function withoutTokens(search: string): string {
+  if (!search.startsWith('?')) return search;
+  const parts = search
+    .slice(1)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      const key = equals < 0 ? part : part.slice(0, equals);
+      return TOKEN_SETTING.test(key) || TOKEN_SETTING.test(decodedKey(key))
+        ? `${key}=${MASK}`
+        : part;
+    });
+  return `?${parts.join('&')}`;
 }
 
 export class RequestLog {
@@ -30,7 +59,7 @@ export class RequestLog {
   private readonly bodySizes = new WeakMap<LoggedRequest, number>();
 
   add(entry: LoggedRequest, bodyBytes = 0): void {
-    const logged: LoggedRequest = { ...entry };
+    const logged: LoggedRequest = { ...entry, query: withoutTokens(entry.query) };
     if (logged.body === undefined) delete logged.body;
     this.entries.push(logged);
     this.bodySizes.set(logged, bodyBytes);

@@ -128,4 +128,36 @@ describe('the request log', () => {
     expect(sandbox.requests.at(-1)?.body).toEqual(JSON.parse(body));
     expect(sandbox.requests).toHaveLength(count);
   });
+
+  it('holds no token, in no field, and prints none', async () => {
+    const printing = await createSandbox({ printRequests: true });
+    const printed: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((text) => {
+      printed.push(String(text));
+      return true;
+    });
+    const secret = 'secret-token-4711';
+    try {
+      for (const path of [
+        `/library/sku/WQ1001M3/1?token=${secret}&platform=ios`,
+        `/v2/store/credits?token=${secret}`,
+        `/v2/store/search?term=grace&apiToken=${secret}`,
+        `/media/audio/WQ0000M3/1.mp3?access_token=${secret}`,
+        `/_expo/static/js/web/missing.js?TOKEN=${secret}`,
+      ]) {
+        const response = await fetch(`${printing.origin}${path}`, {
+          headers: { 'X-WQ-ACCESS-TOKEN': secret },
+        });
+        await response.arrayBuffer();
+      }
+    } finally {
+      write.mockRestore();
+      await printing.close();
+    }
+    expect(printing.requests).toHaveLength(5);
+    expect(JSON.stringify(printing.requests)).not.toContain(secret);
+    expect(printed.join('')).not.toContain(secret);
+    expect(printing.requests[0].query).toBe('?token=***&platform=ios');
+    expect(printing.requests[2].query).toBe('?term=grace&apiToken=***');
+  });
 });
