@@ -161,3 +161,46 @@ describe('the request log', () => {
     expect(printing.requests[2].query).toBe('?term=grace&apiToken=***');
   });
 });
+
+describe('the app page', () => {
+  it.each([
+    '/store/product/1.5',
+    '/store/product/1.5?token=abc',
+    '/library/%2e%2e',
+    '/library/%2E%2E/%2e%2e/%2e%2e/etc/passwd',
+    '/store/product/%2e%2e%2fsecret',
+    '/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/store/%ZZ',
+    '/read/notes%',
+    '/',
+    '/account',
+  ])('is the answer to GET %s', async (path) => {
+    const reply = await send('GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('text/html; charset=utf-8');
+    expect(reply.text).toBe(INDEX);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/entry-1.js', SCRIPT],
+    ['/favicon.ico', 'ico'],
+    ['/assets/icon.png', 'png'],
+  ])('does not stand in for the build file %s', async (path, content) => {
+    const reply = await send('GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(content);
+  });
+
+  it.each([
+    '/_expo/static/js/web/entry-2.js',
+    '/_expo/static/js/web/%ZZ.js',
+    '/assets/missing.png',
+    '/v2/no/such/endpoint',
+    '/media/audio/nothing',
+    '/__sandbox/nothing',
+  ])('is not the answer to GET %s, which gets a JSON 404', async (path) => {
+    const reply = await send('GET', path);
+    expect(reply.status).toBe(404);
+    expect(reply.contentType).toBe('application/json');
+  });
+});

@@ -100,6 +100,12 @@ function compile(route: Route) {
   };
 }
 
+/** Folders of the browser build whose files are asked for by the app's own scripts and pages. */
+const BUILD_ASSET_FOLDERS = ['/_expo/', '/assets/'];
+
+/** Paths no app address takes: the API, media, pictures and the controls answer them alone. */
+const NOT_APP_ADDRESSES = ['/v2/', '/media/', IMAGE_PATH_PREFIX, '/__sandbox/'];
+
 const TOO_LARGE = Symbol('too large');
 
 /**
@@ -219,18 +225,33 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
   };
 
+  /** The file of the build at a path, never one outside it. */
+  function buildFileAt(decoded: string | undefined): string | undefined {
+    if (!distDir || decoded === undefined || decoded.includes('\0')) return undefined;
+    const file = normalize(join(distDir, decoded));
+    if (!file.startsWith(distDir + sep)) return undefined;
+    return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  }
+
+  /**
+   * A file of the build, or else the app's page for every other address: the app routes its own
+   * addresses, whatever they hold (dots, escapes it cannot read), and takes the token out of the
+   * address bar. Only a missing file of the build's asset folders stays a 404, so a missing
+   * script never comes back as a page.
+   */
   function serveStatic(method: string, path: string, response: ServerResponse): boolean {
     if (!distDir || (method !== 'GET' && method !== 'HEAD')) return false;
-    let file: string;
+    let decoded: string | undefined;
     try {
-      file = normalize(join(distDir, decodeURIComponent(path)));
+      decoded = decodeURIComponent(path);
     } catch {
-      return false;
+      decoded = undefined;
     }
-    if (file !== distDir && !file.startsWith(distDir + sep)) return false;
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      // Addresses of the app's own screens load the app, which routes them itself.
-      if (extname(path) !== '') return false;
+    let file = buildFileAt(decoded);
+    if (!file) {
+      const asked = decoded ?? path;
+      if (BUILD_ASSET_FOLDERS.some((folder) => asked.startsWith(folder) || path.startsWith(folder)))
+        return false;
       file = join(distDir, 'index.html');
       if (!existsSync(file)) return false;
     }
@@ -359,7 +380,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
     if (
       !found &&
-      !path.startsWith('/v2/') &&
+      !NOT_APP_ADDRESSES.some((prefix) => path.startsWith(prefix)) &&
       !rule?.status &&
       serveStatic(method, path, response)
     ) {
