@@ -4,6 +4,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import { SandboxRefusal } from './state';
+
 function hue(text: string, salt: string): number {
   return (
     createHash('sha1')
@@ -27,7 +29,12 @@ const escapeXML = (text: string) =>
 export function standInImage(path: string, query: URLSearchParams): string {
   const width = clampSize(query.get('w'), 320);
   const height = clampSize(query.get('h'), 320);
-  const name = decodeURIComponent(path.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '');
+  let name: string;
+  try {
+    name = decodeURIComponent(path.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '');
+  } catch {
+    throw new SandboxRefusal(400, `The image address ${path} has a malformed escape.`);
+  }
   const from = `hsl(${hue(path, 'a').toFixed(0)}, 45%, 38%)`;
   const to = `hsl(${hue(path, 'b').toFixed(0)}, 55%, 22%)`;
   const fontSize = Math.max(10, Math.round(Math.min(width, height) / 8));

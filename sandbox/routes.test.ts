@@ -205,6 +205,18 @@ describe('sandbox routes', () => {
     expect(stale.status).toBe(409);
   });
 
+  it.each([
+    ['objects', [{ id: 301 }]],
+    ['numbers', [301, 302]],
+    ['a mix', ['h1', null]],
+  ])('refuses playlist hash keys that are %s', async (_name, keys) => {
+    const reply = await call('POST', '/v2/wq_playlists/v1/diff', {
+      body: { local_hash_keys: keys },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.meta.error).toMatch(/local_hash_keys/);
+  });
+
   it('builds the same content on every run', async () => {
     const again = await createSandbox();
     try {
@@ -231,6 +243,18 @@ describe('sandbox pictures', () => {
       const svg = await response.text();
       expect(svg).toContain('width="250" height="141"');
       expect(svg).toContain('>5001<');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('turns down an address with a malformed escape with 400', async () => {
+    const sandbox = await createSandbox();
+    try {
+      const response = await fetch(`${sandbox.origin}/cdn/images/products/50%ZZ01.jpg?w=10&h=10`);
+      expect(response.status).toBe(400);
+      expect(response.headers.get('content-type')).toBe('application/json');
+      expect(((await response.json()) as Data).meta.error).toMatch(/malformed escape/);
     } finally {
       await sandbox.close();
     }

@@ -69,6 +69,9 @@ function send(
   });
 }
 
+const credits = () => sandbox.state.userFor(TOKEN).credits;
+const owned = () => [...sandbox.state.userFor(TOKEN).owned.keys()].sort();
+
 describe('request bodies', () => {
   const big = JSON.stringify({ local_sku_codes: ['x'.repeat(MAX_BODY_BYTES)] });
 
@@ -100,6 +103,42 @@ describe('request bodies', () => {
     const codes = JSON.stringify({ local_sku_codes: ['y'.repeat(MAX_BODY_BYTES - 100)] });
     const reply = await send('POST', '/v2/me/library/diff', { body: codes });
     expect(reply.status).toBe(200);
+  });
+
+  const invalid = '{"external_attribution": ';
+
+  it('refuses a purchase whose body is not JSON, and buys nothing', async () => {
+    const [before, held] = [credits(), owned()];
+    const reply = await send('POST', '/v2/store/sermons/WQ1001M3/buy', { body: invalid });
+    expect(reply.status).toBe(400);
+    expect(reply.contentType).toBe('application/json');
+    expect(JSON.parse(reply.text).meta.error).toMatch(/not valid JSON/);
+    expect([credits(), owned()]).toEqual([before, held]);
+  });
+
+  it.each([
+    '/v2/me/library/diff',
+    '/v2/me/wm/push?last_pulled_at=1',
+    '/v2/store/buy',
+    '/v2/giftcode/redeem?code=CREDIT0005',
+    '/v2/wq_playlists/v1/diff',
+    '/v2/me/vod/streams',
+    '/__sandbox/credits',
+    '/__sandbox/grant',
+  ])('answers POST %s with a body that is not JSON with 400', async (path) => {
+    const [before, held] = [credits(), owned()];
+    const reply = await send('POST', path, { body: invalid });
+    expect(reply.status).toBe(400);
+    expect(reply.contentType).toBe('application/json');
+    expect([credits(), owned()]).toEqual([before, held]);
+  });
+
+  it('still takes a purchase with an empty body', async () => {
+    const before = credits();
+    const reply = await send('POST', '/v2/store/sermons/WQ1001M3/buy');
+    expect(reply.status).toBe(200);
+    expect(credits()).toBeLessThan(before);
+    expect(owned()).toContain('WQ1001M3');
   });
 });
 

@@ -17,7 +17,7 @@ import { mediaFileAt, sendMedia } from './media/serve';
 import type { LoggedRequest } from './requestLog';
 import { MAX_BODY_BYTES, RequestLog } from './requestLog';
 import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
-import { SandboxState } from './state';
+import { SandboxRefusal, SandboxState } from './state';
 
 export type { LoggedRequest } from './requestLog';
 
@@ -333,6 +333,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return;
     }
     const raw = received;
+    // Parsed once: what the route gets, and what the log keeps (the text when it is not JSON).
+    let body: unknown;
+    let logged: unknown;
+    if (raw !== '') {
+      try {
+        body = logged = JSON.parse(raw);
+      } catch {
+        // A request that changes something must never act on a body it could not read.
+        if (method === 'POST') {
+          turnDown(refuse(400, 'The request body is not valid JSON.'));
+          return;
+        }
+        logged = raw;
+      }
+    }
 
     if (path === '/__sandbox/events' && method === 'GET') {
       listen(request, response);
@@ -396,12 +411,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     } else if (!found) {
       reply = refuse(404, `Nothing at ${method} ${path}`);
     } else {
-      let body: unknown;
-      try {
-        body = raw ? JSON.parse(raw) : undefined;
-      } catch {
-        body = undefined;
-      }
       const token = request.headers['x-wq-access-token'];
       const sandboxRequest: SandboxRequest = {
         method,
@@ -419,13 +428,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
       }
     }
-    log(method, path, url.search, reply.status, parsedBody(raw), Buffer.byteLength(raw));
+    log(method, path, url.search, reply.status, logged, Buffer.byteLength(raw));
     sendJSON(response, reply, rule);
   }
 
   const server: Server = createServer((request, response) => {
     handle(request, response).catch((error: Error) => {
-      if (!response.headersSent) sendJSON(response, refuse(500, error.message));
+      const status = error instanceof SandboxRefusal ? error.status : 500;
+      if (!response.headersSent) sendJSON(response, refuse(status, error.message));
       else response.destroy();
     });
   });

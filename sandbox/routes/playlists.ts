@@ -6,7 +6,7 @@ import { playlistHash, playlistListEntry, priceOf, skuIn } from '../fixtures';
 import type { SandboxState } from '../state';
 import { SandboxRefusal } from '../state';
 import type { RouteKit } from './kit';
-import { isRecord, pageOf, paging, wholeNumber } from './kit';
+import { isRecord, isStringList, pageOf, paging, wholeNumber } from './kit';
 
 export function playlistRoutes(kit: RouteKit): Route[] {
   const {
@@ -48,8 +48,12 @@ export function playlistRoutes(kit: RouteKit): Route[] {
     const keys = bodyRecord(request).local_hash_keys;
     let local: Record<string, unknown>;
     if (isRecord(keys)) local = keys;
-    else if (Array.isArray(keys)) local = Object.fromEntries(keys.map((id) => [String(id), null]));
-    else throw new SandboxRefusal(400, 'local_hash_keys must be an object of playlist hashes.');
+    else if (isStringList(keys)) local = Object.fromEntries(keys.map((id) => [id, null]));
+    else
+      throw new SandboxRefusal(
+        400,
+        'local_hash_keys must be a list of playlist hash keys or an object of playlist hashes.',
+      );
     const holdings = state.holdingsOf(user);
     const library = state.libraryPlaylists(user);
     const inLibrary = new Set(library.map((playlist) => String(playlist.id)));
