@@ -243,3 +243,29 @@ describe('the app page', () => {
     expect(reply.contentType).toBe('application/json');
   });
 });
+
+describe('the library event controls', () => {
+  const control = async (path: string, body: unknown) => {
+    const response = await fetch(`${sandbox.origin}/__sandbox/events/${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  it('count the streams a user has open and end them', async () => {
+    const stream = await fetch(`${sandbox.origin}/__sandbox/events`, {
+      headers: { 'X-WQ-ACCESS-TOKEN': TOKEN },
+    });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    expect((await control('listening', { token: TOKEN })).body).toEqual({ listening: 1 });
+    expect((await control('listening', { token: 'someone-else' })).body).toEqual({ listening: 0 });
+
+    expect((await control('end', { token: TOKEN })).body).toEqual({ ok: true, ended: 1 });
+    let done = false;
+    while (!done) ({ done } = await reader.read());
+    expect((await control('listening', { token: TOKEN })).body).toEqual({ listening: 0 });
+    expect((await control('end', {})).status).toBe(400);
+  });
+});

@@ -294,6 +294,28 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       } catch (error) {
         sendJSON(response, { status: 400, body: { error: (error as Error).message } });
       }
+    } else if (
+      (path === '/__sandbox/events/listening' || path === '/__sandbox/events/end') &&
+      method === 'POST'
+    ) {
+      // How many event streams a user has open, or ends them as a server going away would.
+      const { token } = (parsedBody(raw) ?? {}) as { token?: unknown };
+      const streams = typeof token === 'string' ? listeners.get(token) : undefined;
+      if (typeof token !== 'string' || !token) {
+        sendJSON(response, {
+          status: 400,
+          body: { error: 'The events of a user need their token' },
+        });
+      } else if (path.endsWith('/listening')) {
+        sendJSON(response, { status: 200, body: { listening: streams?.size ?? 0 } });
+      } else {
+        const ended = [...(streams ?? [])];
+        for (const stream of ended) {
+          streams?.delete(stream);
+          stream.end();
+        }
+        sendJSON(response, { status: 200, body: { ok: true, ended: ended.length } });
+      }
     } else if (path === '/__sandbox/credits' && method === 'POST') {
       // Credits bought in the platform's store, as the host's purchase would add them.
       const token = request.headers['x-wq-access-token'];
