@@ -11,7 +11,7 @@ describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {
     const token = 'e2e-library-user';
     await session.sandbox.control('requests', 'DELETE');
-    const app = await session.open({ token, platform: 'android' });
+    const app = await session.open({ token, platform: 'ios' });
     await app.page.getByTestId('Today-landing').waitFor();
 
     const startup = await untilRequests(
@@ -82,6 +82,50 @@ describe('the library in a browser', () => {
     ]);
     expect(full.find((r) => r.path === '/v2/me/library/items')?.body).toEqual({
       sku_codes: ['WQ1004M3'],
+    });
+    expect(app.problems).toEqual([]);
+  });
+
+  it('hears of changes again after the sandbox ends its event stream', async () => {
+    const token = 'e2e-events-user';
+    const app = await session.open({ token, platform: 'ios' });
+    const lines: string[] = [];
+    app.page.on('console', (message) => lines.push(message.text()));
+    await app.page.getByTestId('Today-landing').waitFor();
+    await untilRequests(session.sandbox, (log) => count(log, '/v2/me/wm/push') >= 1);
+
+    const listening = async () =>
+      (
+        (await session.sandbox.control('events/listening', 'POST', { token })) as {
+          listening: number;
+        }
+      ).listening;
+    const untilListening = async () => {
+      for (let turn = 0; turn < 100 && (await listening()) !== 1; turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await listening()).toBe(1);
+    };
+    await untilListening();
+    expect(await session.sandbox.control('events/end', 'POST', { token })).toEqual({
+      ok: true,
+      ended: 1,
+    });
+    await untilListening();
+    expect(lines).toContain('Library change events: the stream ended; connecting again in 1 s');
+
+    await session.sandbox.control('requests', 'DELETE');
+    await session.sandbox.control('grant', 'POST', {
+      token,
+      skus: ['WQ1003M3'],
+      notify: 'payload',
+    });
+    const granted = await untilRequests(
+      session.sandbox,
+      (log) => count(log, '/v2/me/library/items') >= 1,
+    );
+    expect(granted.find((r) => r.path === '/v2/me/library/items')?.body).toEqual({
+      sku_codes: ['WQ1003M3'],
     });
     expect(app.problems).toEqual([]);
   });
