@@ -3,13 +3,11 @@ import type { ServerSideLibraryUpdatePayload } from '@/Host';
 type Payload = ServerSideLibraryUpdatePayload | undefined;
 
 export interface LibraryEventsOptions {
-  /** Node's or the browser's fetch; tests pass their own. */
-  fetch?: typeof fetch;
   /** Where the reader's lines go; the console by default. */
   log?: (level: 'info' | 'warn', message: string) => void;
 }
 
-/** The wait before the first reconnection; each one after a failed attempt waits twice as long. */
+/** The first wait before connecting again; it doubles after each attempt that did not last. */
 export const FIRST_RECONNECT_DELAY_MS = 1000;
 export const MAX_RECONNECT_DELAY_MS = 30000;
 /** A stream that stayed open this long was healthy: the next reconnection waits the first delay. */
@@ -48,7 +46,6 @@ export function listenToLibraryChanges(
   onChange: (payload: Payload) => void,
   options: LibraryEventsOptions = {},
 ): () => void {
-  const fetchEvents = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const log = options.log ?? consoleLog;
   const controller = new AbortController();
   const { signal } = controller;
@@ -73,59 +70,65 @@ export function listenToLibraryChanges(
     onChange(notice.payload ?? undefined);
   };
 
-  /** One connection; true when it ended in a way worth connecting again after. */
-  const connect = async (): Promise<boolean> => {
-    const response = await fetchEvents(`${origin}/__sandbox/events`, {
-      headers: { 'X-WQ-ACCESS-TOKEN': token, Accept: 'text/event-stream' },
-      signal,
-    });
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      log('warn', `Library change events stopped: the sandbox answered HTTP ${response.status}`);
-      return false;
-    }
-    if (!response.body) throw new Error('the reply has no body');
-    const opened = Date.now();
-    const reader = response.body.getReader();
+  /** Reads one stream to its end, handing on each message. */
+  const read = async (body: ReadableStream<Uint8Array>) => {
+    const reader = body.getReader();
     const decoder = new TextDecoder();
     let buffer = '';
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) break;
+      if (done) return;
       buffer += decoder.decode(value, { stream: true });
       const messages = buffer.split(/\r\n\r\n|\n\n|\r\r/);
       buffer = messages.pop() ?? '';
       for (const message of messages) deliver(message);
     }
-    if (Date.now() - opened >= HEALTHY_STREAM_MS) nextDelay = FIRST_RECONNECT_DELAY_MS;
-    log(
-      'info',
-      `Library change events: the stream ended; connecting again in ${seconds(nextDelay)}`,
-    );
-    return true;
   };
 
   const wait = (ms: number) =>
     new Promise<void>((done) => {
-      const timer = setTimeout(done, ms);
-      signal.addEventListener('abort', () => {
+      const stopWaiting = () => {
         clearTimeout(timer);
         done();
-      });
+      };
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', stopWaiting);
+        done();
+      }, ms);
+      signal.addEventListener('abort', stopWaiting, { once: true });
     });
 
   const run = async () => {
     while (!signal.aborted) {
+      let opened: number | undefined;
+      let ending: string;
+      let level: 'info' | 'warn' = 'info';
       try {
-        if (!(await connect())) return;
+        const response = await fetch(`${origin}/__sandbox/events`, {
+          headers: { 'X-WQ-ACCESS-TOKEN': token, Accept: 'text/event-stream' },
+          signal,
+        });
+        if (!response.ok) {
+          void response.body?.cancel().catch(() => undefined);
+          log(
+            'warn',
+            `Library change events stopped: the sandbox answered HTTP ${response.status}`,
+          );
+          return;
+        }
+        if (!response.body) throw new Error('the reply has no body');
+        opened = Date.now();
+        await read(response.body);
+        ending = 'the stream ended';
       } catch (error) {
         if (signal.aborted) return;
-        log(
-          'warn',
-          `Library change events: the connection failed (${(error as Error).message}); connecting again in ${seconds(nextDelay)}`,
-        );
+        ending = `the connection failed (${(error as Error).message})`;
+        level = 'warn';
       }
-      if (signal.aborted) return;
+      if (opened !== undefined && Date.now() - opened >= HEALTHY_STREAM_MS) {
+        nextDelay = FIRST_RECONNECT_DELAY_MS;
+      }
+      log(level, `Library change events: ${ending}; connecting again in ${seconds(nextDelay)}`);
       await wait(nextDelay);
       nextDelay = Math.min(nextDelay * 2, MAX_RECONNECT_DELAY_MS);
     }
