@@ -1,35 +1,20 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Database } from '@nozbe/watermelondb';
-import {
-  BehaviorSubject,
-  EMPTY,
-  ReplaySubject,
-  Subject,
-  combineLatest,
-  defer,
-  interval,
-  merge,
-  type Observable,
-} from 'rxjs';
-import { catchError, distinctUntilChanged, map, scan, switchMap } from 'rxjs/operators';
+import { Subject, type Observable } from 'rxjs';
 import { createActor } from 'xstate';
 
 import { logger } from '@/Common/logger';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { showPlayerScreen } from '@/Common/showPlayerScreen';
 import { AppAlert } from '@/Common/ui/AppAlert';
-import type { LibraryItem, LibraryItemTrack, LibraryPlaylist } from '@/Data/models';
+import type { LibraryItem, LibraryPlaylist } from '@/Data/models';
 import { Tables } from '@/Data/schema';
 import { addHostListener, getBridge } from '@/Host';
-import type {
-  CastEventPayload,
-  ChromecastBridgeEventPayload,
-  EventSubscription,
-  HostBridges,
-} from '@/Host';
+import type { EventSubscription, HostBridges } from '@/Host';
 
+import { CastHandOver } from './CastHandOver';
 import type { PlayerActor, PlayerEvent, QueueRequest } from './PlayerMachine';
-import { pathMatches, providePlayerChart, toPlayerState } from './PlayerMachine';
+import { providePlayerChart } from './PlayerMachine';
 import type { Neighbours } from './playQueue';
 import {
   findNeighbours,
@@ -41,16 +26,10 @@ import {
 } from './playQueue';
 import type { PlayerCommands } from './playerCommands';
 import type { PlayerAPI } from './playerChartEffects';
-import {
-  castMediaItem,
-  createPlayerChartEffects,
-  hostCollectionType,
-  writeElapsedRecord,
-} from './playerChartEffects';
+import { createPlayerChartEffects, writeElapsedRecord } from './playerChartEffects';
 import type {
   Collection,
   MediaFormat,
-  PlayerContext,
   PlayerState,
   QueueTrack,
   RepeatMode as RepeatModeValue,
@@ -63,19 +42,10 @@ export type { PlayerAPI } from './playerChartEffects';
 
 /** A play record further in than this offers to resume there. */
 const RESUME_THRESHOLD_SECONDS = 30;
-/** How often the cast device is asked where it is while it plays. */
-const CAST_POLL_MS = 500;
-/** A hand-over to the cast device starts this much earlier, so the listener hears the join again. */
-const CAST_HANDOVER_REWIND_SECONDS = 5;
 /** Random sermons start somewhere within the first 45 minutes. */
 const OMAKASE_START_LIMIT_SECONDS = 2700;
 /** SKU codes of the formats a random sermon may be served in. */
 const OMAKASE_SUFFIXES = ['M3', 'VQ', 'MP3AQ', 'DQVA'];
-
-const SESSION_ENDED: ChromecastBridgeEventPayload = {
-  eventName: 'CastSessionEnded',
-  payload: { playerState: 'inactive' },
-};
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -87,40 +57,6 @@ export function resumeTimeText(elapsed: number): string {
     .join(':');
 }
 
-/** The player state while casting, from the cast device's report and the chart's sermon notes. */
-export function castView(
-  event: ChromecastBridgeEventPayload,
-  chartContext: Pick<PlayerContext, 'sermonNotesURL' | 'sermonNotesLabel' | 'sermonNotesShareURL'>,
-): PlayerState {
-  const payload: CastEventPayload = event.payload ?? {};
-  const path = `loaded.${payload.playerState ?? ''}`;
-  const reported: Partial<PlayerContext> = {};
-  // Fields the device leaves out stay absent, so readers can tell them from a reported none.
-  const report = <K extends keyof PlayerContext>(key: K, value: PlayerContext[K] | undefined) => {
-    if (value !== undefined) reported[key] = value;
-  };
-  report('castConnectionState', payload.connectionState);
-  report('collectionTitle', payload.deviceName);
-  report('title', payload.title);
-  report('artist', payload.artist);
-  report('imageURL', payload.imageURL);
-  report('duration', payload.duration);
-  report('current', payload.elapsed);
-  return {
-    value: path,
-    context: {
-      ...reported,
-      collectionType: 'Chromecast',
-      currentCollection: null,
-      sermonNotesURL: chartContext.sermonNotesURL,
-      sermonNotesLabel: chartContext.sermonNotesLabel,
-      sermonNotesShareURL: chartContext.sermonNotesShareURL,
-    },
-    matches: (test) => test === path,
-    path,
-  };
-}
-
 type Transport = Pick<
   HostBridges['PlayerBridge'],
   'play' | 'pause' | 'rewind' | 'forward' | 'scrubToTime'
@@ -128,8 +64,6 @@ type Transport = Pick<
 
 /** The one playback service: the player chart, the play queue, the host player and the cast device. */
 export class PlayerService implements PlayerCommands {
-  /** True while a cast session runs; transport then goes to the cast device. */
-  castConnected: boolean;
   db: Database;
   api: PlayerAPI;
   /** The host-event listeners, removed by `cancelSubscriptions`. */
@@ -140,11 +74,9 @@ export class PlayerService implements PlayerCommands {
   state$: Observable<PlayerState>;
   playRecordsUpdated$: Subject<void>;
 
-  private lastCastEvent$!: BehaviorSubject<ChromecastBridgeEventPayload>;
-  private castPlaying$!: BehaviorSubject<boolean>;
+  private castHandOver: CastHandOver;
 
   constructor(api: PlayerAPI, database: Database) {
-    this.castConnected = false;
     this.db = database;
     this.api = api;
     this.subscriptions = [];
@@ -155,7 +87,15 @@ export class PlayerService implements PlayerCommands {
     });
     this.playerService = createActor(providePlayerChart(effects)).start();
     this.listenToHostPlayer();
-    this.state$ = this.followCastDevice();
+    this.castHandOver = new CastHandOver({
+      chart: this.playerService,
+      database,
+      getNextAndPreviousTrack: (track, collection) =>
+        this.getNextAndPreviousTrack(track, collection),
+      enqueue: (request) => this.enqueue(request),
+    });
+    this.subscriptions.push(this.castHandOver.subscription);
+    this.state$ = this.castHandOver.state$;
     this.playRecordsUpdated$ = new Subject<void>();
   }
 
@@ -334,6 +274,11 @@ export class PlayerService implements PlayerCommands {
   // ---------------------------------------------------------------------------------------------
   // Transport
 
+  /** True while a cast session runs; transport then goes to the cast device. */
+  get castConnected(): boolean {
+    return this.castHandOver.connected;
+  }
+
   /** The cast device while a session runs, else the host player. */
   private transport(): Transport | undefined {
     const name = this.castConnected ? 'ChromecastBridge' : 'PlayerBridge';
@@ -404,8 +349,7 @@ export class PlayerService implements PlayerCommands {
   cancelSubscriptions(): void {
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
-    // No cast report can stop the poll any more, so it stops here.
-    this.castPlaying$.next(false);
+    this.castHandOver.stopPolling();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -475,176 +419,6 @@ export class PlayerService implements PlayerCommands {
       }),
     );
   }
-
-  // ---------------------------------------------------------------------------------------------
-  // The cast device
-
-  /** Builds the cast handling and gives the player state stream. */
-  private followCastDevice(): Observable<PlayerState> {
-    this.lastCastEvent$ = new BehaviorSubject<ChromecastBridgeEventPayload>(SESSION_ENDED);
-    this.castPlaying$ = new BehaviorSubject(false);
-    this.subscriptions.push(
-      addHostListener('ChromecastBridgeEvent', (event) => this.lastCastEvent$.next(event)),
-    );
-
-    const chart = this.playerService;
-    const chartState$ = new BehaviorSubject(toPlayerState(chart.getSnapshot()));
-    let lastSnapshot = chart.getSnapshot();
-    chart.subscribe((snapshot) => {
-      if (snapshot === lastSnapshot) return;
-      lastSnapshot = snapshot;
-      chartState$.next(toPlayerState(snapshot));
-    });
-
-    // Only the answer of the latest poll counts; one still out when the device stops is taken.
-    const pollAnswers$ = this.castPlaying$.pipe(
-      distinctUntilChanged(),
-      switchMap((playing) => (playing ? interval(CAST_POLL_MS) : EMPTY)),
-      switchMap(() => this.askCastState()),
-    );
-
-    // One value per report, so the view and the session it belongs to change together.
-    const cast$ = merge(
-      this.lastCastEvent$.pipe(map((event) => ({ event, fromSession: true }))),
-      pollAnswers$.pipe(map((event) => ({ event, fromSession: false }))),
-    ).pipe(
-      scan(
-        (side, { event, fromSession }) => ({
-          casting:
-            fromSession && isSessionEvent(event)
-              ? event.eventName === 'CastSessionStartedOrResumed'
-              : side.casting,
-          view: castView(event, chart.getSnapshot().context),
-        }),
-        { casting: false, view: castView(SESSION_ENDED, chart.getSnapshot().context) },
-      ),
-    );
-
-    const state$ = new ReplaySubject<PlayerState>(1);
-    combineLatest([chartState$, cast$])
-      .pipe(
-        map(([chartState, side]) => (side.casting ? side.view : chartState)),
-        distinctUntilChanged(),
-      )
-      .subscribe(state$);
-
-    this.lastCastEvent$.subscribe((event) => this.onCastEvent(event));
-    return state$;
-  }
-
-  private askCastState(): Observable<ChromecastBridgeEventPayload> {
-    const bridge = getBridge('ChromecastBridge');
-    if (!bridge) return EMPTY;
-    return defer(() => bridge.currentCastState()).pipe(
-      catchError((error: unknown) => {
-        logger.warn('Could not ask the cast device for its state', error);
-        return EMPTY;
-      }),
-    );
-  }
-
-  private onCastEvent(event: ChromecastBridgeEventPayload): void {
-    const payload = event.payload ?? undefined;
-    switch (event.eventName) {
-      case 'CastSessionConnecting':
-        logger.info('CastSessionConnecting', event);
-        this.send({ type: 'CAST_CONNECTION_STATE_UPDATE', castConnectionState: 'Connecting' });
-        break;
-      case 'CastSessionStartedOrResumed':
-        logger.info('CastSessionStartedOrResumed', event);
-        this.handOverToCastDevice();
-        this.send({ type: 'CAST_CONNECTION_STATE_UPDATE', castConnectionState: 'Connected' });
-        this.castConnected = true;
-        break;
-      case 'CastPlayerPlayRateChanged':
-        logger.info('CastPlayerPlayRateChanged', event);
-        this.castPlaying$.next(payload?.playerState === 'playing');
-        if ((payload?.rate ?? 0) > 0 && this.chartMatches('loaded.playing')) {
-          logger.info('Chromecast has started playing, stop native player');
-          getBridge('PlayerBridge')?.unloadCurrentItem();
-        }
-        break;
-      case 'CastSessionEnded':
-        logger.info('CastSessionEnded', event);
-        // Before any resumption, so the resumed track loads in the host player.
-        this.send({ type: 'CAST_CONNECTION_STATE_UPDATE', castConnectionState: 'Disconnected' });
-        // A device whose session ended plays no more, whatever it last reported.
-        this.castPlaying$.next(false);
-        if (payload && (payload.rate ?? 0) > 0) {
-          logger.info('We need to resume playback on the native player', event);
-          this.resumeAfterCast(payload).catch((error: unknown) =>
-            logger.warn('Could not resume playback after the cast session', error),
-          );
-        }
-        this.castConnected = false;
-        break;
-      default:
-        break;
-    }
-  }
-
-  private chartMatches(path: string): boolean {
-    return pathMatches(toPlayerState(this.playerService.getSnapshot()).path, path);
-  }
-
-  /** Moves what plays here to the cast device, a little before where it stands. */
-  private handOverToCastDevice(): void {
-    if (!this.chartMatches('loaded.playing') && !this.chartMatches('loaded.paused')) return;
-    const { currentTrack, current, collectionType, currentCollection } =
-      this.playerService.getSnapshot().context;
-    if (!currentTrack) return;
-    const start =
-      current > CAST_HANDOVER_REWIND_SECONDS ? current - CAST_HANDOVER_REWIND_SECONDS : current;
-    currentTrack.libraryItem
-      .fetch()
-      .then((libraryItem) => {
-        getBridge('ChromecastBridge')?.loadCastMediaArray(
-          [castMediaItem(currentTrack, libraryItem, currentTrack.artist)],
-          0,
-          start,
-          hostCollectionType(collectionType),
-          currentCollection?.id ?? null,
-        );
-      })
-      .catch((error: unknown) => logger.warn('Could not hand the track to the cast device', error));
-  }
-
-  /** Continues here what the cast device played when its session ended. */
-  private async resumeAfterCast(payload: CastEventPayload): Promise<void> {
-    const collectionType = hostCollectionType(payload.collection?.collectionType);
-    const collectionId = payload.collection?.collectionTitle ?? '';
-    let collection: Collection | null = null;
-    if (collectionType === 'series') {
-      collection = await this.db.get<LibraryItem>(Tables.libraryItems).find(collectionId);
-    } else if (collectionType === 'playlist') {
-      collection = await this.db.get<LibraryPlaylist>(Tables.libraryPlaylists).find(collectionId);
-    }
-    const trackIds = payload.mediaQueue?.items ?? [];
-    const tracks = await Promise.all(
-      trackIds.map((id) => this.db.get<LibraryItemTrack>(Tables.libraryItemTracks).find(id)),
-    );
-    const [currentTrack] = tracks;
-    if (!currentTrack) throw new Error('The ended cast session named no track');
-    const neighbours = await this.getNextAndPreviousTrack(currentTrack, collection);
-    // A load still waiting here went to the cast device, which is gone; it would bar the queue.
-    if (this.chartMatches('loading')) this.send({ type: 'CANCEL_LOAD' });
-    this.enqueue({
-      collectionType,
-      collectionTitle: collection?.title ?? null,
-      currentCollection: collection,
-      currentTrack,
-      previousTrack: neighbours.previousTrack,
-      nextTrack: neighbours.nextTrack,
-      queueIndex: neighbours.queueIndex,
-      playPosition: payload.elapsed ?? 0,
-    });
-  }
-}
-
-function isSessionEvent(event: ChromecastBridgeEventPayload): boolean {
-  return (
-    event.eventName === 'CastSessionStartedOrResumed' || event.eventName === 'CastSessionEnded'
-  );
 }
 
 const randomWholeNumberBelow = (limit: number) => Math.floor(Math.random() * limit);
