@@ -166,6 +166,10 @@ export function createPlayerChartEffects(
         hostCollectionType(context.collectionType),
         context.currentCollection?.id ?? null,
       );
+      // No host rate will end this load, and a chart left loading ignores the next sermon chosen.
+      // It lets go as a hand-over at session start leaves it: inactive, the queue kept. Its times
+      // read 0 here, so no elapsed time is written over the resume point on the way.
+      chart.send({ type: 'CANCEL_LOAD' });
       return;
     }
 

@@ -1,11 +1,31 @@
-import type { CastEventName, CastEventPayload, ChromecastBridgeEventPayload } from '@/Host';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import { addPlaylist, addEntry } from '../../../test/database';
 import { deferred } from '../../../test/deferred';
 import type { Deferred } from '../../../test/deferred';
+import { renderWithTheme } from '../../../test/theme';
+import { AppContext } from '@/Common/AppServices';
+import type { AppServices } from '@/Common/AppServices';
+import type { AlertButton } from '@/Common/ui/AppAlert';
+import { AppAlert } from '@/Common/ui/AppAlert';
+import type {
+  CastEventName,
+  CastEventPayload,
+  CastMediaItem,
+  ChromecastBridgeEventPayload,
+  HostCollectionType,
+} from '@/Host';
+
+import { MiniPlayerBar } from '../MiniPlayerBar';
 import type { PlayerState, QueueTrack } from '../playerState';
 import type { PlayerHarness } from '../testing/playerHarness';
-import { addItemWithTracks, startPlayerHarness } from '../testing/playerHarness';
+import {
+  addItemWithTracks,
+  leaveTrackAt,
+  playRecordOf,
+  startPlayerHarness,
+} from '../testing/playerHarness';
 
 let h: PlayerHarness;
 
@@ -247,8 +267,8 @@ describe('the end of a cast session', () => {
     castEvent('CastSessionStartedOrResumed', device('idle'));
     await h.service.loadTrackInPlaylist(playlist, 0);
     await h.settle();
-    // The chart waits on a load the device took; the end must still queue here.
-    expect(h.path()).toBe('loading.media');
+    // The device took the load, so the chart waits on no rate of the host player.
+    expect(h.path()).toBe('inactive');
 
     castEvent('CastSessionEnded', {
       ...device('playing', { rate: 1, elapsed: 50 }),
@@ -265,6 +285,181 @@ describe('the end of a cast session', () => {
       previousTrack: null,
       nextTrack: tracks[0],
     });
+  });
+});
+
+describe('choosing sermons while casting', () => {
+  /**
+   * A cast device that plays what it was handed last and reports it as a device does: the end of
+   * its session names that queue, at the place the test gives.
+   */
+  function scriptedDevice() {
+    let handed: {
+      items: CastMediaItem[];
+      collectionType: HostCollectionType;
+      collectionId: string | null;
+    } | null = null;
+    h.cast.loadCastMediaArray.mockImplementation(
+      (items: CastMediaItem[], _index, _start, collectionType, collectionId) => {
+        handed = { items, collectionType, collectionId };
+      },
+    );
+    const playing = (elapsed: number) =>
+      device('playing', { rate: 1, elapsed, title: handed?.items[0]?.title });
+    return {
+      connect() {
+        castEvent('CastSessionConnecting', device('idle', { connectionState: 'Connecting' }));
+        castEvent('CastSessionStartedOrResumed', device('idle'));
+      },
+      plays: (elapsed: number) => castEvent('CastPlayerPlayRateChanged', playing(elapsed)),
+      pauses: (elapsed: number) =>
+        castEvent('CastPlayerPlayRateChanged', device('paused', { rate: 0, elapsed })),
+      end(rate: number, elapsed: number) {
+        castEvent('CastSessionEnded', {
+          ...device(rate > 0 ? 'playing' : 'paused', {
+            rate,
+            elapsed,
+            connectionState: 'Disconnected',
+          }),
+          collection: {
+            collectionType: handed?.collectionType ?? null,
+            collectionTitle: handed?.collectionId ?? null,
+          },
+          mediaQueue: { items: handed?.items.map((item) => item.trackID) ?? [] },
+        });
+      },
+    };
+  }
+
+  /** The mini player bar over the real playback service. */
+  function renderBar() {
+    return renderWithTheme(
+      <AppContext.Provider value={{ playerService: h.service } as unknown as AppServices}>
+        <NavigationContainer>
+          <MiniPlayerBar />
+        </NavigationContainer>
+      </AppContext.Provider>,
+    );
+  }
+
+  /** Runs host and cast events, then lets the service's work and the bar catch up. */
+  const step = (events: () => unknown) =>
+    act(async () => {
+      await events();
+      await h.settle();
+    });
+
+  const castTitles = () =>
+    h.cast.loadCastMediaArray.mock.calls.map(([items]) => (items as CastMediaItem[])[0].title);
+  const localLoads = () => h.player.loadURL.mock.calls.map((call) => [call[1], call[4]]);
+
+  it('sends a second sermon to the device, writes no play record, and the bar shows the device', async () => {
+    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
+    const a = await addItemWithTracks(h.database, 'A1M3', 1);
+    const b = await addItemWithTracks(h.database, 'B1M3', 2, (row) => {
+      row.type = 'video-series';
+    });
+    await leaveTrackAt(h.database, a.tracks[0], 200);
+    const scripted = scriptedDevice();
+    renderBar();
+    await step(() => scripted.connect());
+
+    // The choice settles once the resume prompt is answered.
+    let chosen: Promise<void> | undefined;
+    await step(() => {
+      chosen = h.service.loadTrackInLibraryItem(a.item, 0);
+    });
+    const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    await step(() => buttons.find((button) => button.text === 'Resume from 00:03:20')?.onPress?.());
+    await chosen;
+    await step(() => scripted.plays(200));
+
+    expect(h.cast.loadCastMediaArray).toHaveBeenLastCalledWith(
+      [expect.objectContaining({ trackID: a.tracks[0].id })],
+      0,
+      200,
+      null,
+      'A1M3',
+    );
+    // The chart lets go of the load but keeps the queue; the bar shows the device meanwhile.
+    expect(h.path()).toBe('inactive');
+    expect(context()).toMatchObject({ currentTrack: a.tracks[0], title: null, current: 0 });
+    expect(screen.getByTestId('MiniPlayerBar-castLine')).toHaveTextContent('Living Room');
+    expect(screen.getByTestId('MiniPlayerBar-title')).toHaveTextContent('A1M3 track 1');
+    expect(screen.queryByTestId('MiniPlayerBar-loading')).not.toBeOnTheScreen();
+
+    await step(() => h.service.loadTrackInLibraryItem(b.item, 1));
+    await step(() => scripted.plays(0));
+
+    expect(castTitles()).toEqual(['A1M3 track 1', 'B1M3 track 2']);
+    expect(h.cast.loadCastMediaArray).toHaveBeenLastCalledWith(
+      [expect.objectContaining({ trackID: b.tracks[1].id, mediaType: 'video' })],
+      0,
+      0,
+      'series',
+      'B1M3',
+    );
+    expect(screen.getByTestId('MiniPlayerBar-title')).toHaveTextContent('B1M3 track 2');
+    expect(localLoads()).toEqual([]);
+    // Nothing played here: the resume point stays and no play is counted.
+    expect(await playRecordOf(h.database, a.tracks[0])).toMatchObject({
+      elapsed: 200,
+      totalPlays: 0,
+    });
+    expect(await playRecordOf(h.database, b.tracks[1])).toBeUndefined();
+  });
+
+  it('continues here at the device place when the session ends with the device playing', async () => {
+    const a = await addItemWithTracks(h.database, 'A1M3', 1);
+    const b = await addItemWithTracks(h.database, 'B1M3', 3);
+    const scripted = scriptedDevice();
+    renderBar();
+    await step(() => scripted.connect());
+    await step(() => h.service.loadTrackInLibraryItem(a.item, 0));
+    await step(() => scripted.plays(0));
+    await step(() => h.service.loadTrackInLibraryItem(b.item, 1));
+    await step(() => scripted.plays(0));
+
+    await step(() => scripted.end(1, 75));
+    expect(localLoads()).toEqual([['B1M3 track 2', 75]]);
+    await step(() => h.host.emit('PlayerRateChanged', { rate: 1 }));
+
+    expect(h.path()).toBe('loaded.playing');
+    expect(context()).toMatchObject({
+      castConnectionState: 'Disconnected',
+      currentTrack: b.tracks[1],
+      previousTrack: b.tracks[0],
+      nextTrack: b.tracks[2],
+    });
+    expect(screen.getByTestId('MiniPlayerBar-title')).toHaveTextContent('B1M3 track 2');
+    expect(screen.getByTestId('MiniPlayerBar-pause')).toBeOnTheScreen();
+  });
+
+  it('resumes nothing and leaves no spinner when the session ends with the device paused; the next sermon plays here', async () => {
+    const a = await addItemWithTracks(h.database, 'A1M3', 1);
+    const b = await addItemWithTracks(h.database, 'B1M3', 1);
+    const scripted = scriptedDevice();
+    renderBar();
+    await step(() => scripted.connect());
+    await step(() => h.service.loadTrackInLibraryItem(a.item, 0));
+    await step(() => scripted.plays(0));
+    await step(() => scripted.pauses(50));
+
+    await step(() => scripted.end(0, 50));
+
+    expect(localLoads()).toEqual([]);
+    expect(h.path()).toBe('inactive');
+    expect(screen.queryByTestId('MiniPlayerBar')).not.toBeOnTheScreen();
+
+    await step(() => h.service.loadTrackInLibraryItem(b.item, 0));
+    expect(screen.getByTestId('MiniPlayerBar-loading')).toBeOnTheScreen();
+    await step(() => h.host.emit('PlayerRateChanged', { rate: 1 }));
+
+    expect(localLoads()).toEqual([['B1M3 track 1', 0]]);
+    expect(castTitles()).toEqual(['A1M3 track 1']);
+    expect(h.path()).toBe('loaded.playing');
+    expect(screen.getByTestId('MiniPlayerBar-title')).toHaveTextContent('B1M3 track 1');
+    expect(screen.queryByTestId('MiniPlayerBar-loading')).not.toBeOnTheScreen();
   });
 });
 
