@@ -1,70 +1,26 @@
-import type { Page } from 'playwright-core';
-
-import type { HostSettings } from './support/browser';
-import { count, untilRequests } from './support/requests';
+import {
+  VIDEO,
+  media,
+  openLink,
+  picture,
+  playerEvents,
+  problemsBesideMissingNotes,
+  startWithLibrary,
+  until,
+} from './support/player';
 import { browserSession } from './support/session';
 
 // Opening a link is no user gesture: the page may still start sound.
 const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
 
-interface MediaState {
-  paused: boolean;
-  currentTime: number;
-  playbackRate: number;
-  src: string;
-}
-
-const media = (page: Page): Promise<MediaState> =>
-  page.evaluate(() => {
-    const element = window.browserHost!.player!.element as HTMLMediaElement;
-    return {
-      paused: element.paused,
-      currentTime: element.currentTime,
-      playbackRate: element.playbackRate,
-      src: element.currentSrc || element.src,
-    };
-  });
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string) {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() - started > 15000)
-      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Starts the app for a new user and waits until their library is stored in the browser. */
-async function startWithLibrary(token: string, platform: 'ios' | 'android') {
-  await session.sandbox.control('requests', 'DELETE');
-  const app = await session.open({ token, platform });
-  await app.page.getByTestId('Today-landing').waitFor();
-  const log = await untilRequests(
-    session.sandbox,
-    (requests) => count(requests, '/v2/me/wm/push') >= 1,
-  );
-  const hydrated = log.find((r) => r.path === '/v2/me/library/items')!.body as {
-    sku_codes: string[];
-  };
-  await app.page.waitForTimeout(1500);
-  return hydrated.sku_codes;
-}
-
-function openLink(page: Page, path: string, settings: HostSettings) {
-  const query = new URLSearchParams(settings as Record<string, string>).toString();
-  return page.goto(`${session.sandbox.origin}${path}${path.includes('?') ? '&' : '?'}${query}`);
-}
-
 describe.each(['android', 'ios'] as const)('playback in a browser on %s', (platform) => {
   it('plays an owned item opened by its library link, above every tab', async () => {
     const token = `e2e-player-${platform}`;
-    const codes = await startWithLibrary(token, platform);
+    const codes = await startWithLibrary(session, token, platform);
     const code = codes.find((c) => c.endsWith('M3'))!;
     const { page } = session.app!;
 
-    await openLink(page, `/library/sku/${code}/1?play=1`, { token, platform });
+    await openLink(session, page, `/library/sku/${code}/1?play=1`, { token, platform });
     const bar = page.getByTestId('MiniPlayerBar');
     await bar.waitFor();
     await until(
@@ -97,13 +53,50 @@ describe.each(['android', 'ios'] as const)('playback in a browser on %s', (platf
   });
 });
 
+describe.each(['android', 'ios'] as const)('a video in a browser on %s', (platform) => {
+  it('shows its moving picture in the host player view', async () => {
+    const token = `e2e-video-${platform}`;
+    expect(await startWithLibrary(session, token, platform)).toContain(VIDEO);
+    const { page } = session.app!;
+
+    await openLink(session, page, `/library/sku/${VIDEO}/1?play=1`, { token, platform });
+    const view = page.getByTestId('PlayerView-video');
+    await view.waitFor();
+    const first = await until(
+      () => picture(page),
+      (p) => p.inView && !p.paused && p.currentTime > 0.5,
+      'the picture',
+    );
+    expect(first.src).toContain(`/media/video/${VIDEO}/1`);
+    expect([first.videoWidth, first.videoHeight]).toEqual([320, 180]);
+    expect(first.width).toBeGreaterThan(300);
+    // The load's rate comes first, and the app takes the picture's news only once loaded.
+    expect((await playerEvents(page)).slice(0, 2)).toEqual([
+      'PlayerRateChanged 1',
+      'PlayerDeterminedIfTrackIsVideo true',
+    ]);
+    await expect(page.getByTestId('PlayerView-format').textContent()).resolves.toBe(
+      'video, video track',
+    );
+
+    // The stand-in picture is a running clock: frames on, the picture changes.
+    const before = await view.screenshot();
+    await page.waitForTimeout(1500);
+    const later = await picture(page);
+    expect(later.currentTime).toBeGreaterThan(first.currentTime + 1);
+    expect(later.frames).toBeGreaterThan(first.frames);
+    expect((await view.screenshot()).equals(before)).toBe(false);
+    expect(problemsBesideMissingNotes(session.app!.problems, VIDEO)).toEqual([]);
+  });
+});
+
 describe('the player screen in a browser', () => {
   it('changes speed, keeps the bar when closed, and offers to resume past 30 s', async () => {
     const token = 'e2e-player-screen';
-    const codes = await startWithLibrary(token, 'android');
+    const codes = await startWithLibrary(session, token, 'android');
     const code = codes.find((c) => c.endsWith('M3'))!;
     const { page } = session.app!;
-    await openLink(page, `/library/sku/${code}/1?play=1`, { token, platform: 'android' });
+    await openLink(session, page, `/library/sku/${code}/1?play=1`, { token, platform: 'android' });
     await page.getByTestId('MiniPlayerBar').waitFor();
     await until(
       () => media(page),
@@ -140,7 +133,7 @@ describe('the player screen in a browser', () => {
     await page.getByTestId('MiniPlayerBar').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
 
-    await openLink(page, `/library/sku/${code}/1?play=1`, { token, platform: 'android' });
+    await openLink(session, page, `/library/sku/${code}/1?play=1`, { token, platform: 'android' });
     await page.getByText('Resume Sermon?').waitFor();
     await expect(page.getByText(/^Resume from 00:00:4\d$/).isVisible()).resolves.toBe(true);
     await page.getByText(/^Resume from/).click();

@@ -4,11 +4,13 @@
  *
  * - A load ends in exactly one PlayerRateChanged: the speed once playback started, or 0 when the
  *   browser refused to start (autoplay rules) — the app then shows the item paused.
+ * - PlayerDeterminedIfTrackIsVideo (a picture wider than 0) comes right after that rate, whatever
+ *   it is, as from a device: the app takes it only from a loaded item, so sent any earlier it
+ *   would be lost and a video would play without its picture.
  * - While an item is loaded, the element's pause and play are reported as rate 0 and the speed;
  *   the pause the element makes at the end of an item is not: only PlayerDidPlayToEndTime is.
- * - PlayerDeterminedIfTrackIsVideo follows once the item's metadata is known (a picture wider
- *   than 0), PlayerTimesUpdated follows the element's time updates, and PlayerLoadError comes when
- *   the element cannot load the item.
+ * - PlayerTimesUpdated follows the element's time updates, and PlayerLoadError comes when the
+ *   element cannot load the item.
  */
 import type {
   AndroidDownloadedFile,
@@ -263,7 +265,6 @@ export function createStandInPlayer({
     element.src = src;
     if (!(await untilMetadata(mine))) return;
     isVideo = !next.audioOnly && element.videoWidth > 0;
-    emit('PlayerDeterminedIfTrackIsVideo', { isVideo });
     notify();
     // A start past the end is clamped to the item's last second, as a device's player does.
     const duration = Number.isFinite(element.duration) ? element.duration : Infinity;
@@ -281,6 +282,9 @@ export function createStandInPlayer({
     phase = 'loaded';
     notify();
     reportRate(rate, true);
+    // The app may have answered the rate with another load or an unload.
+    if (mine !== generation) return;
+    emit('PlayerDeterminedIfTrackIsVideo', { isVideo });
   }
 
   const seekTo = (seconds: number) => {
