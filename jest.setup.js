@@ -8,6 +8,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The web view ships no mock and needs native modules: it stands as a view holding its props,
+// which tests read and call as the platform would.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return { WebView: (props) => React.createElement(View, { testID: 'webview', ...props }) };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -6,6 +6,18 @@ export interface AppConfig {
   deepLinkDomains: readonly string[];
   /** Where the daily devotional is asked for: its own host, not the API's start-up address. */
   devoAPIHost: string;
+  /**
+   * Origins (scheme, host and port) of the ministry's own web site. Only pages on one of them are
+   * sent the user's access token.
+   */
+  siteOrigins: readonly string[];
+  /** The YouTube embed address that a video id is appended to, where a web page plays highlights. */
+  youtubeEmbedBase: string;
+  /**
+   * Where a host without a system browser opens ordinary web links ("Open" of the "External
+   * Link" alert): the link, encoded, is appended to it. Unset, the system opens the link itself.
+   */
+  externalBrowserBase?: string;
 }
 
 const config: AppConfig = {
@@ -16,6 +28,8 @@ const config: AppConfig = {
     'wystanquarle.test-app.link',
   ],
   devoAPIHost: 'https://api.wystanquarle.com',
+  siteOrigins: ['https://www.wystanquarle.com', 'https://wystanquarle.com'],
+  youtubeEmbedBase: 'https://www.youtube.com/embed/',
 };
 
 export function getAppConfig(): Readonly<AppConfig> {

@@ -59,7 +59,11 @@ export async function openExternalLink(link: string): Promise<void> {
     {
       text: 'Open',
       onPress: () => {
-        Linking.openURL(link).catch((error: unknown) =>
+        const { externalBrowserBase } = getAppConfig();
+        const opened = externalBrowserBase
+          ? `${externalBrowserBase}${encodeURIComponent(link)}`
+          : link;
+        Linking.openURL(opened).catch((error: unknown) =>
           logger.warn(`System cannot open URL ${link}`, error),
         );
       },
