@@ -4,6 +4,9 @@ import { ActivityIndicator, Modal, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import { CenteredModalPanel } from '../ui/CenteredModalPanel';
+import { WebviewScreen } from '../webview/WebviewScreen';
+import type { WebviewParams } from '../webview/WebviewScreen';
+import { headerBarOptions } from './headerBarOptions';
 import type { NavigationContainer as Navigator } from './NavigatorHolder';
 
 export interface ProductModalData {
@@ -24,7 +27,7 @@ export type ProductModalParamList = {
     parentNavigator: Navigator | null;
     dismissModal: () => void;
   };
-  Webview: { url: string; title?: string; shareURL?: string; headerIconColor?: string };
+  Webview: WebviewParams;
 };
 
 const Stack = createStackNavigator<ProductModalParamList>();
@@ -44,6 +47,7 @@ function ProductPending() {
 
 /** Product detail over the whole app, on tablets. */
 export function TabletProductModal({ data, dismiss, parentNavigator }: TabletProductModalProps) {
+  const theme = useTheme();
   const { productId, placeholderProduct } = data;
   // Shown exactly while a product is set: closing empties it, so the same product opens again.
   const visible = productId !== undefined && productId !== null && productId !== '';
@@ -54,10 +58,11 @@ export function TabletProductModal({ data, dismiss, parentNavigator }: TabletPro
         <CenteredModalPanel dismissModal={dismiss}>
           <NavigationIndependentTree>
             <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator screenOptions={headerBarOptions(theme)}>
                 <Stack.Screen
                   name="ProductDetail2"
                   component={ProductPending}
+                  options={{ headerShown: false }}
                   initialParams={{
                     product_id: productId,
                     placeholder_product: placeholderProduct,
@@ -65,7 +70,8 @@ export function TabletProductModal({ data, dismiss, parentNavigator }: TabletPro
                     dismissModal: dismiss,
                   }}
                 />
-                <Stack.Screen name="Webview" component={ProductPending} />
+                {/* A page opened from the product keeps a header, with its title and the way back. */}
+                <Stack.Screen name="Webview" component={WebviewScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </NavigationIndependentTree>

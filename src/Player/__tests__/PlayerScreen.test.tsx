@@ -94,7 +94,11 @@ const rootNavigation = createNavigationContainerRef<ParamListBase>();
 /** The root's player route over the tabs, as the app opens it, once its first answers are in. */
 async function renderPlayer(service: FakePlayerService, topInset = 0) {
   renderWithTheme(
-    <AppContext.Provider value={{ playerService: service } as unknown as AppServices}>
+    <AppContext.Provider
+      value={
+        { playerService: service, apiClient: { authToken: 'token' } } as unknown as AppServices
+      }
+    >
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -530,8 +534,11 @@ describe('PlayerScreen', () => {
     await renderPlayer(fakePlayerService(chartState('loaded.playing')));
     act(() => rootNavigation.navigate('Webview', { title: 'Grace', url: 'https://example.org/g' }));
     await settle();
-    expect(screen.getByTestId('PendingWebview-title')).toHaveTextContent('Grace');
-    expect(screen.getByTestId('PendingWebview-url')).toHaveTextContent('https://example.org/g');
+    expect(screen.getByText('Grace')).toBeOnTheScreen();
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: 'https://example.org/g',
+      headers: {},
+    });
     act(() => rootNavigation.goBack());
     await settle();
     expect(screen.getByTestId('FakePlayerView')).toBeOnTheScreen();
