@@ -8,12 +8,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
-// The web view ships no mock and needs native modules: it stands as a view holding its props,
-// which tests read and call as the platform would.
+// Neither web view ships a mock, and both need native modules: each stands as a view holding its
+// props, which tests read and call as the platform would.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
   return { WebView: (props) => React.createElement(View, { testID: 'webview', ...props }) };
+});
+jest.mock('react-native-youtube-iframe', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: (props) => React.createElement(View, { testID: 'youtube-iframe', ...props }),
+  };
 });
 jest.mock(
   'react-native-safe-area-context',

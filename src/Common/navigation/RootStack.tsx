@@ -4,11 +4,14 @@ import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { Tabs } from './Tabs';
 import { PlayerStack } from '@/Player/PlayerStack';
+import { YoutubeViewer } from '@/Store/YoutubeViewer';
+import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
   PlayerScreen: undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
+  YoutubeViewer: YoutubeViewerParams;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -23,6 +26,17 @@ export function RootStack() {
         name="LibraryItemBySkuCode"
         component={LibraryItemBySkuCode}
         options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="YoutubeViewer"
+        component={YoutubeViewer}
+        options={{
+          headerShown: false,
+          // Over the page it came from, dimmed: the card itself is half-transparent black.
+          presentation: 'transparentModal',
+          cardStyle: { backgroundColor: 'rgba(0,0,0,0.5)' },
+          animation: 'none',
+        }}
       />
     </Stack.Navigator>
   );
