@@ -23,6 +23,8 @@ export interface LoggedRequest {
   status: number;
   /** The JSON body, for tests; never printed. */
   body?: unknown;
+  /** For a page of the site: whether its request carried the access token. */
+  signed?: boolean;
 }
 
 const TOKEN_SETTING = /token/i;

@@ -14,6 +14,7 @@ import type { FailureRule } from './failures';
 import { FailureRules } from './failures';
 import { createFixtures } from './fixtures';
 import { mediaFileAt, sendMedia } from './media/serve';
+import { sitePage } from './pages';
 import type { LoggedRequest } from './requestLog';
 import { MAX_BODY_BYTES, RequestLog } from './requestLog';
 import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
@@ -220,8 +221,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     status: number,
     body?: unknown,
     bodyBytes = 0,
+    signed?: boolean,
   ) => {
-    requestLog.add({ method, path, query, status, body }, bodyBytes);
+    requestLog.add(
+      { method, path, query, status, body, ...(signed === undefined ? {} : { signed }) },
+      bodyBytes,
+    );
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
   };
 
@@ -397,6 +402,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         request.socket.destroy();
         return;
       }
+    }
+
+    const page = method === 'GET' || method === 'HEAD' ? sitePage(state, request, url) : undefined;
+    if (page && !rule?.status) {
+      log(method, path, url.search, page.send(request, response), undefined, 0, page.signed);
+      return;
     }
 
     const media = method === 'GET' || method === 'HEAD' ? mediaFileAt(path) : undefined;

@@ -1,0 +1,126 @@
+import { request } from 'node:http';
+
+import { createSandbox } from './server';
+import type { Sandbox } from './server';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await createSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.requests.length = 0;
+});
+
+interface Page {
+  status: number;
+  type: string;
+  text: string;
+}
+
+/** Asks the sandbox for a page under a host name of choice, as a browser on loopback would. */
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  host = '127.0.0.1',
+): Promise<Page> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      `${sandbox.origin}${path}`,
+      { headers: { host: `${host}:${sandbox.port}`, ...headers } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            text,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const TOKEN = { 'X-WQ-ACCESS-TOKEN': 'listener-1-secret' };
+const NOTES = '/wv/sermon-notes/single/grace-for-the-weary';
+
+describe('the sandbox site pages', () => {
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['signed', TOKEN, 'The access token came with this request.', true],
+    ['unsigned', {}, 'The access token did not come with this request.', false],
+  ])(
+    'say whether a request came %s, never with the token, and log it',
+    async (_c, headers, line, signed) => {
+      const page = await get(NOTES, headers);
+      expect(page).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+      expect(page.text).toContain('<h1>Grace for the Weary</h1>');
+      expect(page.text).toContain(line);
+      expect(page.text).not.toContain('listener-1-secret');
+      expect(sandbox.requests).toEqual([
+        { method: 'GET', path: NOTES, query: '', status: 200, body: undefined, signed },
+      ]);
+    },
+  );
+
+  it('link to the deep-link service under the host name they were asked by, and ask for their sermon', async () => {
+    const product = sandbox.state.fixtures.catalogue.products.find(
+      (candidate) => candidate.notes?.slug === 'grace-for-the-weary',
+    )!;
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const page = await get(NOTES, {}, host);
+      expect(page.text).toContain(`href="https://${host}/sermon-notes/grace-for-the-weary"`);
+    }
+    const page = await get(NOTES);
+    const message = /data-message="([^"]+)"/
+      .exec(page.text)![1]
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+    expect(JSON.parse(message)).toEqual({
+      handlerName: 'navigateTo',
+      data: { url: `/store?product_id=${product.id}&from=sermon-notes` },
+    });
+    expect(page.text).toContain('window.ReactNativeWebView.postMessage(this.dataset.message)');
+  });
+
+  it.each<[string, number, string]>([
+    ['/wv/sermon-notes', 200, 'href="/wv/sermon-notes/single/'],
+    ['/wv/sermon-notes/single/no-such-notes', 404, 'No sermon notes here'],
+    ['/wv/sermon-notes/single/%ZZ', 404, 'No sermon notes here'],
+    ['/wv/prayer-request', 200, '<p id="path">/wv/prayer-request</p>'],
+  ])('answer %s with %i', async (path, status, content) => {
+    const page = await get(path, TOKEN);
+    expect(page.status).toBe(status);
+    expect(page.text).toContain(content);
+    expect(sandbox.requests[0]).toMatchObject({ path, status, signed: true });
+  });
+
+  it("leave files under /wv/ and the app's own addresses alone", async () => {
+    const pdf = await get('/wv/sermon-notes/pdf/abc.pdf');
+    expect(pdf.type).toBe('application/json');
+    const app = await get('/store/web');
+    expect(app.text).not.toContain('access token');
+    expect(sandbox.requests.every((logged) => logged.signed === undefined)).toBe(true);
+  });
+
+  it('play a YouTube embed that shows its id, with the stand-in video', async () => {
+    const embed = await get('/youtube/embed/sbx%3CHeroes%3E');
+    expect(embed.status).toBe(200);
+    expect(embed.text).toContain('<p id="video-id">sbx&lt;Heroes&gt;</p>');
+    expect(embed.text).toContain('<video id="video" src="/youtube/video.webm" autoplay muted');
+    const video = await get('/youtube/video.webm', { range: 'bytes=0-9' });
+    expect(video).toMatchObject({ status: 206, type: 'video/webm' });
+  });
+
+  it('stand in for the system browser, naming what it would open', async () => {
+    const link = 'https://example.org/a?b=<c>';
+    const page = await get(`/external-browser?url=${encodeURIComponent(link)}`);
+    expect(page.text).toContain('<p id="opened">https://example.org/a?b=&lt;c&gt;</p>');
+    expect(page.text).not.toContain('href="https://example.org');
+  });
+});

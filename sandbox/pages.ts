@@ -1,0 +1,199 @@
+/**
+ * Web pages of the ministry's site and of the services around it, as the app's web views load
+ * them: sermon notes under /wv/, YouTube's embedded player, and the page that stands in for the
+ * system browser. A page tells whether the access-token header came with its request (never its
+ * value), so tests and people can see which loads were signed.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { productsWithNotes } from './fixtures';
+import type { CatalogueProduct } from './fixtures';
+import { sendMedia, standInVideo } from './media/serve';
+import type { SandboxState } from './state';
+
+export interface SitePage {
+  status: number;
+  /** Whether the request carried the access token; only for the site's own pages. */
+  signed?: boolean;
+  /** Sends the page; answers the status sent. */
+  send(request: IncomingMessage, response: ServerResponse): number;
+}
+
+const escapeHTML = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+
+function html(status: number, title: string, body: string, signed?: boolean, style = ''): SitePage {
+  const text = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHTML(title)}</title>
+<style>
+  body { font-family: sans-serif; margin: 16px; line-height: 1.4; color: #222; background: #fff; }
+  a, button { display: block; margin: 12px 0; font-size: 16px; }
+${style}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+  return {
+    status,
+    signed,
+    send(request, response) {
+      response.writeHead(status, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+        'Cache-Control': 'no-store',
+      });
+      response.end(request.method === 'HEAD' ? undefined : text);
+      return status;
+    },
+  };
+}
+
+function tokenLine(signed: boolean): string {
+  return signed
+    ? '<p id="signed">The access token came with this request.</p>'
+    : '<p id="signed">The access token did not come with this request.</p>';
+}
+
+/** The host name the request was sent to, without its port. */
+function hostNameOf(request: IncomingMessage): string {
+  try {
+    return new URL(`http://${request.headers.host ?? '127.0.0.1'}`).hostname;
+  } catch {
+    return '127.0.0.1';
+  }
+}
+
+function notesPage(product: CatalogueProduct, signed: boolean, hostName: string): SitePage {
+  const slug = product.notes!.slug;
+  const message = JSON.stringify({
+    handlerName: 'navigateTo',
+    data: { url: `/store?product_id=${product.id}&from=sermon-notes` },
+  });
+  // On the device the deep-link service's domain answers https; the browser host takes this
+  // page's own host name as that domain, so the link stays on loopback whatever happens to it.
+  const serviceLink = `https://${hostName}/sermon-notes/${encodeURIComponent(slug)}`;
+  return html(
+    200,
+    `Sermon notes: ${product.title}`,
+    `<h1>${escapeHTML(product.title)}</h1>
+<p>Sermon notes · ${escapeHTML(product.speaker.name)}</p>
+${tokenLine(signed)}
+<p>${escapeHTML(product.description.split(/\r\n|\n|\r/)[0] ?? '')}</p>
+<a id="service-link" href="${escapeHTML(serviceLink)}">Share these notes</a>
+<button id="open-sermon" type="button" onclick="window.ReactNativeWebView &amp;&amp; window.ReactNativeWebView.postMessage(this.dataset.message)" data-message="${escapeHTML(message)}">Open the sermon</button>
+<a id="all-notes" href="/wv/sermon-notes">All sermon notes</a>`,
+    signed,
+  );
+}
+
+function notesListPage(state: SandboxState, signed: boolean): SitePage {
+  const items = productsWithNotes(state.fixtures)
+    .filter((product) => product.notes && !product.notes.pdf)
+    .slice(0, 20)
+    .map(
+      (product) =>
+        `<a href="/wv/sermon-notes/single/${encodeURIComponent(product.notes!.slug)}">${escapeHTML(product.title)}</a>`,
+    )
+    .join('\n');
+  return html(200, 'Sermon notes', `<h1>Sermon notes</h1>\n${tokenLine(signed)}\n${items}`, signed);
+}
+
+function embedPage(videoId: string): SitePage {
+  return html(
+    200,
+    `YouTube ${videoId}`,
+    `<video id="video" src="/youtube/video.webm" autoplay muted loop playsinline></video>
+<p id="video-id">${escapeHTML(videoId)}</p>
+<p id="state">loading</p>
+<script>
+  var video = document.getElementById('video');
+  video.addEventListener('playing', function () { document.getElementById('state').textContent = 'playing'; });
+</script>`,
+    undefined,
+    `  body { margin: 0; background: #000; color: #fff; overflow: hidden; }
+  video { display: block; width: 100vw; height: 100vh; object-fit: contain; }
+  p { position: absolute; left: 8px; margin: 0; font-size: 12px; }
+  #video-id { top: 8px; }
+  #state { bottom: 8px; }`,
+  );
+}
+
+function browserPage(link: string): SitePage {
+  return html(
+    200,
+    'System browser',
+    `<h1>System browser</h1>
+<p>The system browser would open:</p>
+<p id="opened">${escapeHTML(link)}</p>`,
+  );
+}
+
+const VIDEO = { skuCode: 'youtube', track: 1, contentType: 'video/webm', body: standInVideo };
+
+/**
+ * The page at a GET address, or undefined when it is not one of these pages (the app's own
+ * addresses load the app).
+ */
+export function sitePage(
+  state: SandboxState,
+  request: IncomingMessage,
+  url: URL,
+): SitePage | undefined {
+  const path = url.pathname;
+  const signed =
+    typeof request.headers['x-wq-access-token'] === 'string' &&
+    request.headers['x-wq-access-token'] !== '';
+
+  if (path === '/youtube/video.webm') {
+    return { status: 200, send: (req, res) => sendMedia(req, res, VIDEO) };
+  }
+  const embed = /^\/youtube\/embed\/([^/]+)$/.exec(path);
+  if (embed) {
+    let videoId: string;
+    try {
+      videoId = decodeURIComponent(embed[1]);
+    } catch {
+      return html(400, 'Bad address', '<p>That address is malformed.</p>');
+    }
+    return embedPage(videoId);
+  }
+  if (path === '/external-browser') return browserPage(url.searchParams.get('url') ?? '');
+
+  if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
+  // Files under /wv/ (the PDF notes) are not pages.
+  if (/\.[^/]+$/.test(path)) return undefined;
+
+  if (path === '/wv/sermon-notes') return notesListPage(state, signed);
+  const single = /^\/wv\/sermon-notes\/single\/([^/]+)$/.exec(path);
+  if (single) {
+    let slug: string;
+    try {
+      slug = decodeURIComponent(single[1]);
+    } catch {
+      slug = '';
+    }
+    const product = state.fixtures.catalogue.products.find(
+      (candidate) => candidate.notes?.slug === slug && !candidate.notes.pdf,
+    );
+    if (product) return notesPage(product, signed, hostNameOf(request));
+    return html(404, 'Not found', `<h1>No sermon notes here</h1>\n${tokenLine(signed)}`, signed);
+  }
+  return html(
+    200,
+    'Ministry page',
+    `<h1>A page of the ministry's site</h1>\n<p id="path">${escapeHTML(path)}</p>\n${tokenLine(signed)}`,
+    signed,
+  );
+}
