@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { configureApp } from '@/Common/config';
+import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
@@ -47,6 +48,12 @@ export interface BrowserHostHandle {
   cast: CastControl;
   /** The host's devotional events, sent on request. */
   devo: DevoControl;
+  /** The app's root navigation: screens no link reaches open from here. */
+  navigation: {
+    navigate(name: string, params?: object): void;
+    /** The focused route, by name and parameters. */
+    currentRoute(): { name: string; params?: object } | undefined;
+  };
   /** The downloaded files the browser keeps, and the downloads under way. */
   downloads: {
     /** The stored paths, as "downloaded" events named them. */
@@ -81,10 +88,17 @@ export function startBrowserHost(): void {
     addressWithoutSettings(window.location.href),
   );
 
-  // The sandbox serves the image CDN's pictures and the devotional on this origin.
+  // The sandbox serves the image CDN's pictures, the devotional, the site's pages and the YouTube
+  // embeds on this origin. Links on https:// of this host name stand for the deep-link service's,
+  // which the host resolves; and the system browser is a sandbox page naming what it would open.
+  const { origin, hostname } = window.location;
   configureApp({
     imageCDNDomain: `${window.location.host}/cdn/`,
-    devoAPIHost: window.location.origin,
+    devoAPIHost: origin,
+    siteOrigins: [origin],
+    deepLinkDomains: [hostname],
+    youtubeEmbedBase: `${origin}/youtube/embed/`,
+    externalBrowserBase: `${origin}/external-browser?url=`,
   });
 
   const record = createHostRecord();
@@ -143,6 +157,13 @@ export function startBrowserHost(): void {
     player: { element: player.element, state: player.snapshot },
     cast: cast.control,
     devo: devo.control,
+    navigation: {
+      navigate: masterNavigator.navigate,
+      currentRoute: () => {
+        const route = masterNavigator.getNavigator()?.getCurrentRoute();
+        return route && { name: route.name, params: route.params };
+      },
+    },
     downloads: {
       list: downloads.list,
       active: downloads.active,

@@ -54,6 +54,14 @@ export interface HostSettings {
   component?: 'App' | 'DatabaseMigration';
 }
 
+/**
+ * Lines the browser's database prints without anything being wrong: a fresh store deletes its
+ * empty database before setting it up, and IndexedDB reports that deletion blocked while its own
+ * connection is still closing, then completes it.
+ */
+const BENIGN_CONSOLE_ERRORS =
+  /^Deleting database failed because it's blocked by another connection/;
+
 /** Opens the app at a path of the sandbox with the browser host's settings in the address. */
 export async function openApp(
   browser: Browser,
@@ -65,7 +73,9 @@ export async function openApp(
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !BENIGN_CONSOLE_ERRORS.test(message.text())) {
+      problems.push(`console: ${message.text()}`);
+    }
   });
   page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
   page.on('response', (response) => {
