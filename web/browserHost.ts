@@ -3,12 +3,14 @@
  * them out of it, installs stand-in bridges through the host seam and starts a registered
  * component with start-up properties, as the native host does.
  */
+import type { Database } from '@nozbe/watermelondb';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { configureApp } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
+import { database } from '@/Data/database';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
@@ -63,6 +65,8 @@ export interface BrowserHostHandle {
     /** Deletes every stored file. */
     clear(): Promise<void>;
   };
+  /** The app's library database, for browser tests that write to it as a screen would. */
+  database: Database;
 }
 
 declare global {
@@ -171,6 +175,7 @@ export function startBrowserHost(): void {
         for (const path of await downloads.list()) await downloads.remove(path);
       },
     },
+    database,
   };
 
   const size = appearanceChange(settings.appearance, settings.tablet);
