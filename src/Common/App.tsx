@@ -84,6 +84,8 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
     });
     return () => {
       libraryChanges.remove();
+      // A root mounted again builds its own downloader; this one must stop answering the host.
+      services.downloaderService.cancelSubscriptions();
       // iOS keeps the layer's player listeners only while the root shows.
       if (isIOS()) services.playerService.cancelSubscriptions();
     };

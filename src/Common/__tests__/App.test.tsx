@@ -137,6 +137,39 @@ describe('services record', () => {
   });
 });
 
+describe('the root unmounted and mounted again', () => {
+  async function remount(os: 'ios' | 'android') {
+    const host = installTestHost({ device: { os } });
+    const first = await renderApp();
+    first.unmount();
+    await renderApp();
+    const [gone, current] = builtServices();
+    return { host, gone, current };
+  }
+
+  it.each(['ios', 'android'] as const)(
+    "has one downloader listening to the host's download events on %s",
+    async (os) => {
+      const { host } = await remount(os);
+      expect(host.listenerCount('AssetDownloadStateUpdate')).toBe(1);
+    },
+  );
+
+  it("lets only the mounted root's downloader follow a download the host reports", async () => {
+    const { host, gone, current } = await remount('ios');
+    // iOS follows downloads it did not start, such as those of an earlier run.
+    await act(async () =>
+      host.emit('AssetDownloadStateUpdate', {
+        asset_id: 'track-1',
+        status: 'downloading',
+        progress: 0.5,
+      }),
+    );
+    expect(gone.downloaderService.currentDownloads).toEqual([]);
+    expect(current.downloaderService.currentDownloads).toHaveLength(1);
+  });
+});
+
 describe('server-side library changes at the root', () => {
   it.each<[string, unknown, number]>([
     ['a number', 12, 12],
