@@ -67,10 +67,19 @@ const complete = (shouldRefreshLibrary?: boolean) =>
 
 const API_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
 /**
- * Milliseconds of a "YYYY-MM-DD HH:mm:ss" local time; 0 for a date missing or in another form.
- * Read by hand: a library holds thousands of these, and a general date parser costs more than
- * the rest of the save.
+ * Milliseconds of a "YYYY-MM-DD HH:mm:ss" local time; 0 for a date missing, in another form or
+ * with a field out of range. A time that the device's zone skips, in the hour its clocks jump
+ * forward, is moved forward by the length of the jump, as the platform's dates do. Read by hand:
+ * a library holds thousands of these, and a general date parser costs more than the rest of the
+ * save.
  */
 export function timeOf(text: string | undefined): number {
   const parts = typeof text === 'string' ? API_DATE.exec(text) : null;
@@ -82,14 +91,10 @@ export function timeOf(text: string | undefined): number {
   const hour = Number(parts[4]);
   const minute = Number(parts[5]);
   const second = Number(parts[6]);
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute;
-  return exact ? date.getTime() : 0;
+  // The platform reads years below 100 as 19xx.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return 0;
+  if (hour > 23 || minute > 59 || second > 59) return 0;
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
 }
 
 const hasCode = (record: unknown): record is LibraryItemRecord =>
