@@ -9,6 +9,7 @@ import { AppRegistry } from 'react-native';
 
 import { configureApp } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
+import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { database } from '@/Data/database';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
@@ -26,6 +27,7 @@ import type { CastControl } from './player/chromecast';
 import { createStandInPlayer, setDownloadedFileResolver } from './player/playerBridge';
 import type { PlayerSnapshot } from './player/playerBridge';
 import { createPlayerView } from './player/PlayerView';
+import { SplitViewPreview } from './previews/SplitViewPreview';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
 import {
@@ -177,6 +179,9 @@ export function startBrowserHost(): void {
     },
     database,
   };
+
+  // A check page, drawn in the app's theme as the layer's own components are.
+  AppRegistry.registerComponent('SplitViewPreview', () => withAppTheme(SplitViewPreview));
 
   const size = appearanceChange(settings.appearance, settings.tablet);
   AppRegistry.runApplication(settings.component, {

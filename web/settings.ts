@@ -9,8 +9,15 @@ export interface BrowserHostSettings {
   guest: boolean;
   token: string;
   appearance: Appearance;
-  component: 'App' | 'DatabaseMigration';
+  component: HostComponentName;
 }
+
+/** What the host can start: the layer's two components, and the browser host's check pages. */
+export const COMPONENT_NAMES = ['App', 'DatabaseMigration', 'SplitViewPreview'] as const;
+export type HostComponentName = (typeof COMPONENT_NAMES)[number];
+
+const isComponentName = (name: string | null): name is HostComponentName =>
+  (COMPONENT_NAMES as readonly (string | null)[]).includes(name);
 
 export const SETTING_NAMES = ['platform', 'tablet', 'guest', 'token', 'appearance', 'component'];
 
@@ -26,7 +33,9 @@ export function readSettings(params: URLSearchParams): BrowserHostSettings {
     guest: flag(params.get('guest')),
     token: params.get('token') || DEFAULT_TOKEN,
     appearance: params.get('appearance') === 'light' ? 'light' : 'dark',
-    component: params.get('component') === 'DatabaseMigration' ? 'DatabaseMigration' : 'App',
+    component: isComponentName(params.get('component'))
+      ? (params.get('component') as HostComponentName)
+      : 'App',
   };
 }
 

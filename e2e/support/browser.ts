@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { HostComponentName } from '../../web/settings';
+
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -51,7 +53,7 @@ export interface HostSettings {
   guest?: boolean;
   token?: string;
   appearance?: 'dark' | 'light';
-  component?: 'App' | 'DatabaseMigration';
+  component?: HostComponentName;
 }
 
 /**
@@ -69,7 +71,9 @@ export async function openApp(
   settings: HostSettings = {},
   path = '/',
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 411, height: 800 } });
+  // A tablet setting gets a tablet's window, in landscape.
+  const viewport = settings.tablet ? { width: 1024, height: 768 } : { width: 411, height: 800 };
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {

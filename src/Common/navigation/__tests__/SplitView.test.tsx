@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
@@ -41,12 +42,29 @@ describe('SplitView', () => {
     );
   });
 
-  it('gives the master the whole width when the detail is hidden', () => {
-    render(
+  it('takes the hidden detail out of the row whatever its width, without a divider, and keeps it mounted', () => {
+    const mounts = jest.fn();
+    function Page() {
+      useEffect(mounts, []);
+      return <Text style={{ width: 600 }}>page</Text>;
+    }
+    const tree = (showDetail: boolean) => (
       <ThemeProvider theme={theme}>
-        <SplitView master={<Text>list</Text>} detail={<Text>page</Text>} showDetail={false} />
-      </ThemeProvider>,
+        <SplitView master={<Text>list</Text>} detail={<Page />} showDetail={showDetail} />
+      </ThemeProvider>
     );
-    expect(paneWidths(1024)).toEqual([1024, 0]);
+    const view = render(tree(true));
+    view.rerender(tree(false));
+    const detail = StyleSheet.flatten(
+      screen.getByTestId('SplitView-detail', { includeHiddenElements: true }).props.style,
+    );
+    expect(detail).toMatchObject({ display: 'none', flex: 0 });
+    expect(screen.queryByTestId('SplitView-divider')).toBeNull();
+    expect(screen.getByText('page', { includeHiddenElements: true })).toBeTruthy();
+
+    view.rerender(tree(true));
+    expect(paneWidths(1024)).toEqual([384, 640]);
+    expect(screen.getByTestId('SplitView-divider')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });
