@@ -36,3 +36,86 @@ describe('the split view in a browser', () => {
     expect(app.problems).toEqual([]);
   });
 });
+
+interface Edges {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+interface LabelLayout {
+  tab: string;
+  bar: Edges;
+  button: Edges;
+  label: Edges;
+  /** Where the glyphs' line lies. */
+  text: Edges;
+  clipped: boolean;
+}
+
+const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
+
+/** Each tab label's boxes, from the page; plain code, as it runs in the page. */
+function labelLayouts(page: Page): Promise<LabelLayout[]> {
+  return page.evaluate((tabs) => {
+    const edges = (rect: DOMRect) => ({
+      top: rect.top,
+      bottom: rect.bottom,
+      left: rect.left,
+      right: rect.right,
+    });
+    const bar = document.querySelector('[data-testid="TabBar"]')!.getBoundingClientRect();
+    return tabs.map((tab) => {
+      const button = document.querySelector('[data-testid="tab-' + tab + '"]')!;
+      const label = Array.prototype.filter.call(
+        button.querySelectorAll('*'),
+        (node: Element) => node.childElementCount === 0 && node.textContent === tab,
+      )[0] as HTMLElement;
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      return {
+        tab,
+        bar: edges(bar),
+        button: edges(button.getBoundingClientRect()),
+        label: edges(label.getBoundingClientRect()),
+        text: edges(text.getBoundingClientRect()),
+        clipped: label.scrollHeight > label.clientHeight || label.scrollWidth > label.clientWidth,
+      };
+    });
+  }, TABS);
+}
+
+const inside = (inner: Edges, outer: Edges) =>
+  inner.top >= outer.top &&
+  inner.bottom <= outer.bottom &&
+  inner.left >= outer.left &&
+  inner.right <= outer.right;
+
+describe('the tab labels in a browser', () => {
+  it.each([
+    ['android', false],
+    ['ios', false],
+    ['android', true],
+    ['ios', true],
+  ] as const)('are drawn whole on %s (tablet: %s)', async (platform, tablet) => {
+    const app = await session.open({ platform, tablet });
+    await app.page.getByTestId('Today-landing').waitFor();
+    for (const layout of await labelLayouts(app.page)) {
+      expect({
+        tab: layout.tab,
+        inBar: inside(layout.label, layout.bar),
+        inButton: inside(layout.label, layout.button),
+        textInLabel: inside(layout.text, layout.label),
+        clipped: layout.clipped,
+      }).toEqual({
+        tab: layout.tab,
+        inBar: true,
+        inButton: true,
+        textInLabel: true,
+        clipped: false,
+      });
+    }
+    expect(app.problems).toEqual([]);
+  });
+});

@@ -32,15 +32,30 @@ export const TAB_ICONS: Record<keyof TabParamList, string> = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/**
+ * The bar is 49 points high and pads its items by 5: under the bar's own 28-point icon box a
+ * label beneath the icon has 10 points, less than its line, so its foot was cut off. The box is
+ * made as high as the 25-point icon drawn in it, which leaves 13 points: a whole line of the
+ * labels of either platform.
+ */
+const ICON_BOX_HEIGHT = 25;
+const LABEL_LINE_HEIGHT = 13;
+
 function tabOptions(theme: AppTheme, route: keyof TabParamList): BottomTabNavigationOptions {
   const options: BottomTabNavigationOptions = {
     headerShown: false,
     tabBarIcon: ({ color, size }) => <Icon name={TAB_ICONS[route]} size={size} color={color} />,
     tabBarButtonTestID: `tab-${route}`,
+    tabBarIconStyle: { height: ICON_BOX_HEIGHT },
   };
   if (isAndroid()) {
+    // The text style's own line is 20 points high; the label needs the line of its size.
     options.tabBarLabel = ({ color }) => (
-      <Text style={[theme.textStyles.regular, { fontSize: 11, color }]}>{route}</Text>
+      <Text
+        style={[theme.textStyles.regular, { fontSize: 11, lineHeight: LABEL_LINE_HEIGHT, color }]}
+      >
+        {route}
+      </Text>
     );
   }
   return options;
