@@ -27,6 +27,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// expo-image needs no mock here: the jest-expo preset stands in for the native views and modules of
+// Expo's packages, as Expo's testing guide says, so its Image renders and receives its props.
 
 // Put Node's fetch back where the app's runtime installed its own.
 for (const [name, value] of Object.entries(globalThis.__nodeFetch ?? {})) {

@@ -1,8 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
+import { count, untilRequests } from './support/requests';
 import { browserSession } from './support/session';
 
-const session = browserSession();
+// A library link starts playback without a user's gesture.
+const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
 
 const box = async (page: Page, testID: string) => {
   const found = await page.getByTestId(testID).boundingBox();
@@ -116,6 +118,38 @@ describe('the tab labels in a browser', () => {
         clipped: false,
       });
     }
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('CDN images in a browser', () => {
+  it("draws the mini player bar's artwork from the CDN through the cached image view", async () => {
+    const token = 'e2e-layout-artwork';
+    await session.sandbox.control('requests', 'DELETE');
+    const app = await session.open({ token, platform: 'android' });
+    await untilRequests(session.sandbox, (log) => count(log, '/v2/me/wm/push') >= 1);
+    const codes = await app.page.evaluate(() =>
+      window.browserHost!.database.get('wq_library_items').query().fetchIds(),
+    );
+    const code = codes.find((c) => c.endsWith('M3'))!;
+
+    await app.page.goto(
+      `${session.sandbox.origin}/library/sku/${code}/1?play=1&token=${token}&platform=android`,
+    );
+    const artwork = app.page.getByTestId('MiniPlayerBar-image');
+    const picture = artwork.locator('img');
+    await picture.waitFor();
+    await app.page.waitForFunction(
+      (element) => element !== null && element.complete && element.naturalWidth > 0,
+      (await picture.elementHandle()) as ElementHandle<HTMLImageElement>,
+    );
+    await expect(artwork.getAttribute('data-expoimage')).resolves.toBe('true');
+    expect(await artwork.boundingBox()).toMatchObject({ width: 40, height: 40 });
+    const address = new URL(
+      await picture.evaluate((element: HTMLImageElement) => element.currentSrc),
+    );
+    expect(address.pathname).toMatch(/^\/cdn\/images\//);
+    expect(address.search).toMatch(/^\?w=40&h=40&dpr=\d+&fit=fillmax$/);
     expect(app.problems).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { drawnImageAddress } from '../../../test/images';
 import { installTestHost } from '../../../test/host';
 import { renderWithTheme, testTheme } from '../../../test/theme';
 import { AppContext } from '@/Common/AppServices';
@@ -149,7 +150,7 @@ describe('MiniPlayerBar', () => {
     renderBar(fakePlayerService(chartState('loaded.playing')));
     const image = screen.getByTestId('MiniPlayerBar-image');
     expect(image).toHaveStyle({ width: 40, height: 40, borderRadius: 4 });
-    expect(image.props.source.uri).toMatch(
+    expect(drawnImageAddress(image)).toMatch(
       /^https:\/\/ministry\.imgix\.net\/art\/1\.jpg\?w=40&h=40/,
     );
   });

@@ -1,5 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { Dimensions, PixelRatio } from 'react-native';
+import type { ImageResizeMode } from 'react-native';
+
+import { drawnImageAddress } from '../../../../test/images';
 
 import { configureApp, getAppConfig } from '../../config';
 import { CdnImage } from '../CdnImage';
@@ -115,7 +120,7 @@ describe('CdnImage addresses', () => {
 });
 
 describe('CdnImage', () => {
-  it('hands the sized address and the other props to the image view', () => {
+  it('draws the sized address through the cached image view, with the other props', () => {
     render(
       <CdnImage
         testID="art"
@@ -124,14 +129,44 @@ describe('CdnImage', () => {
         accessibilityLabel="Artwork"
       />,
     );
-    const image = screen.getByTestId('art');
-    expect(image.props.source).toEqual({ uri: `${CDN}?w=120&h=90&dpr=2&fit=crop` });
-    expect(image.props.style).toEqual({ width: 120, height: 90, borderRadius: 8 });
-    expect(image.props.accessibilityLabel).toBe('Artwork');
+    const view = screen.UNSAFE_getByType(Image);
+    expect(view.props).toMatchObject({
+      testID: 'art',
+      source: { uri: `${CDN}?w=120&h=90&dpr=2&fit=crop` },
+      style: { width: 120, height: 90, borderRadius: 8 },
+      accessibilityLabel: 'Artwork',
+    });
+    expect(drawnImageAddress(screen.getByTestId('art'))).toBe(`${CDN}?w=120&h=90&dpr=2&fit=crop`);
+  });
+
+  it.each<[ImageResizeMode | undefined, ImageContentFit | undefined]>([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', 'fill'],
+    ['center', 'scale-down'],
+    ['repeat', 'cover'],
+    ['none', 'none'],
+    [undefined, undefined],
+  ])('draws resize mode %s as the fit %s, given as a prop or in the style', (mode, fit) => {
+    const view = render(<CdnImage source={{ uri: CDN }} resizeMode={mode} />);
+    expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe(fit);
+    expect(screen.UNSAFE_getByType(Image).props).not.toHaveProperty(
+      'resizeMode',
+      expect.anything(),
+    );
+    view.rerender(<CdnImage source={{ uri: CDN }} style={{ width: 10, resizeMode: mode }} />);
+    expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe(fit);
+    expect(screen.UNSAFE_getByType(Image).props.style).toEqual({ width: 10 });
+  });
+
+  it('lets a fit given to the image view win over a resize mode', () => {
+    render(<CdnImage source={{ uri: CDN }} resizeMode="stretch" contentFit="contain" />);
+    expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe('contain');
   });
 
   it('draws an empty image without an address', () => {
     render(<CdnImage testID="art" source={{ uri: null }} style={{ width: 10, height: 10 }} />);
-    expect(screen.getByTestId('art').props.source).toBeUndefined();
+    expect(screen.UNSAFE_getByType(Image).props.source).toBeUndefined();
+    expect(drawnImageAddress(screen.getByTestId('art'))).toBeUndefined();
   });
 });
