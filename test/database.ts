@@ -236,3 +236,73 @@ export function useTimersForQueuedWriters(): void {
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
 }
+
+/** A library item row with its tracks, for tests that need many of them at once. */
+export interface LibraryRowsItem {
+  id: string;
+  title?: string;
+  type?: string;
+  isComplimentary?: boolean;
+  publishedDate?: number;
+  purchasedDate?: number;
+  imageURL?: string;
+  heroImageURL?: string;
+  numberOfTracks?: number | null;
+  tracks?: {
+    trackOrder: number;
+    title?: string;
+    artist?: string;
+    duration?: number;
+    downloadedPath?: string | null;
+    downloadedAssetSize?: number | null;
+  }[];
+}
+
+/**
+ * Writes items and their tracks in one batch, in the given order: far quicker than one write per
+ * row when a test needs thousands of them. Track rows get the id "<item id>/<track order>".
+ */
+export async function addLibraryRows(
+  database: Database,
+  items: readonly LibraryRowsItem[],
+): Promise<void> {
+  await database.write(async () => {
+    const itemRows = database.get(Tables.libraryItems);
+    const trackRows = database.get(Tables.libraryItemTracks);
+    const prepared = [];
+    for (const item of items) {
+      prepared.push(
+        itemRows.prepareCreateFromDirtyRaw({
+          id: item.id,
+          product_code: item.id,
+          title: item.title ?? `Item ${item.id}`,
+          type: item.type ?? 'audio-sermon',
+          is_complimentary: item.isComplimentary ?? false,
+          product_description: '',
+          image_url: item.imageURL ?? '',
+          hero_image_url: item.heroImageURL ?? '',
+          published_date: item.publishedDate ?? 0,
+          purchased_date: item.purchasedDate ?? 0,
+          number_of_tracks:
+            item.numberOfTracks === undefined ? (item.tracks?.length ?? 0) : item.numberOfTracks,
+        }),
+      );
+      for (const track of item.tracks ?? []) {
+        prepared.push(
+          trackRows.prepareCreateFromDirtyRaw({
+            id: `${item.id}/${track.trackOrder}`,
+            wq_library_item_id: item.id,
+            track_identifier: `${item.id}-${track.trackOrder}`,
+            track_order: track.trackOrder,
+            title: track.title ?? `Track ${track.trackOrder}`,
+            artist: track.artist ?? '',
+            duration: track.duration ?? 0,
+            downloaded_path: track.downloadedPath ?? null,
+            downloaded_asset_size: track.downloadedAssetSize ?? null,
+          }),
+        );
+      }
+    }
+    await database.batch(prepared);
+  });
+}
