@@ -306,3 +306,55 @@ export async function addLibraryRows(
     await database.batch(prepared);
   });
 }
+
+interface HeldQuery {
+  /** The table queried. */
+  table: string;
+  /** Lets the query's answer through to its caller. */
+  release(): void;
+  released: boolean;
+}
+
+/**
+ * Records every query of rows the database runs and, while `holding` is true, keeps each answer
+ * until the test releases it: so a test can finish loads in any order it likes, on the real store.
+ */
+export function watchQueries(database: Database) {
+  const adapter = database.adapter.underlyingAdapter as unknown as {
+    query(query: { table: string }, callback: (result: unknown) => void): void;
+  };
+  const original = adapter.query.bind(adapter);
+  const calls: HeldQuery[] = [];
+  const watch = {
+    calls,
+    holding: false,
+    /** Queries of the table so far. */
+    count: (table: string) => calls.filter((call) => call.table === table).length,
+    pending: () => calls.filter((call) => !call.released),
+    restore: () => {
+      adapter.query = original;
+    },
+  };
+  adapter.query = (query, callback) => {
+    let answer: unknown;
+    let answered = false;
+    let released = !watch.holding;
+    const call: HeldQuery = {
+      table: query.table,
+      released,
+      release() {
+        if (released) return;
+        released = true;
+        call.released = true;
+        if (answered) callback(answer);
+      },
+    };
+    calls.push(call);
+    original(query, (result) => {
+      answer = result;
+      answered = true;
+      if (released) callback(result);
+    });
+  };
+  return watch;
+}
