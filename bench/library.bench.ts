@@ -2,7 +2,9 @@
  * Figures of the library's hot paths, printed to standard output:
  * - saving 10,000 items with 3 tracks each through the database layer, against raw SQLite;
  * - a full library update of 2,000 missing items against the sandbox on loopback;
- * - the first sync after it.
+ * - the first sync after it;
+ * - pages of the library list in its filter states, through the layer and by hand-written SQL,
+ *   on a SQLite file of 50,000 items, then on LokiJS, and a scroll of 100 pages.
  * jest.bench.config.js runs this file with the device bundles' compilation, then the save alone
  * with the unit tests' transform (see there).
  */
@@ -13,10 +15,15 @@ import { performance } from 'node:perf_hooks';
 
 import { createSandbox } from '../sandbox/server';
 import { createTestDatabase, tempStorePath } from '../test/database';
+import type { TestDatabase } from '../test/database';
 import { installTestHost } from '../test/host';
+import { LIST_LIBRARY, rawListQuery, writeListLibrary } from './listLibrary';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
+import { createLibraryFilterState, fetchLibraryItemsPage } from '@/Data/libraryListQuery';
+import type { LibraryFilterState } from '@/Data/libraryListQuery';
 import { saveLibraryItemsToDatabase, statusUpdates$, updateLibrary } from '@/Data/libraryUpdate';
+import type { LibraryItem, LibraryItemTrack, TrackPlayRecord } from '@/Data/models';
 import { librarySchema, Tables } from '@/Data/schema';
 import { enqueueSyncRequest } from '@/Data/sync';
 
@@ -268,4 +275,196 @@ describe('library benchmarks', () => {
       }
     },
   );
+});
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+};
+
+const ms1 = (value: number) => `${value.toFixed(1)} ms`;
+
+/** A 2- and a 6-character term, each met by 100 items or more (checked below). */
+const SHORT_TERM = 'gr';
+const LONG_TERM = 'anchor';
+const YEARS = [2005, 2012, 2020];
+
+const LIST_CASES: [string, Partial<LibraryFilterState>, number][] = [
+  ['no filter, page 1', {}, 0],
+  ['no filter, page 200', {}, 1990],
+  ['downloaded', { filterOnlyDownloaded: true }, 0],
+  ['2-character term', { searchTerm: SHORT_TERM }, 0],
+  ['6-character term', { searchTerm: LONG_TERM }, 0],
+  ['three years', { filterPublishedYears: YEARS }, 0],
+  [
+    'all',
+    {
+      filterOnlyOtherSpeakers: true,
+      filterOnlyDownloaded: true,
+      filterOnlySeries: true,
+      filterPublishedYears: YEARS,
+      searchTerm: SHORT_TERM,
+      filterOnlyComplimentary: true,
+    },
+    0,
+  ],
+];
+
+/** The same rows in a LokiJS store, as the browser build keeps them. */
+async function copyIntoLoki(path: string): Promise<TestDatabase> {
+  const source = new Sqlite(path, { readonly: true });
+  const loki = await createTestDatabase('loki');
+  try {
+    for (const table of [Tables.libraryItems, Tables.libraryItemTracks, Tables.trackPlayRecords]) {
+      const rows = source.prepare(`select * from "${table}"`).all() as Record<string, unknown>[];
+      const collection = loki.database.get(table);
+      for (let start = 0; start < rows.length; start += 20000) {
+        await loki.database.write(() =>
+          loki.database.batch(
+            rows
+              .slice(start, start + 20000)
+              .map((row) => collection.prepareCreateFromDirtyRaw(row)),
+          ),
+        );
+      }
+    }
+  } finally {
+    source.close();
+  }
+  return loki;
+}
+
+/**
+ * What the list view does as it scrolls, page after page: the next page, then the first tracks
+ * of all sermon rows held and their play records, read again for the grown list.
+ */
+async function scroll(store: TestDatabase, pages: number) {
+  const items = store.database.get<LibraryItem>(Tables.libraryItems);
+  const tracks = store.database.get<LibraryItemTrack>(Tables.libraryItemTracks);
+  const records = store.database.get<TrackPlayRecord>(Tables.trackPlayRecords);
+  const state = createLibraryFilterState();
+  const pageTimes: number[] = [];
+  const readTimes: number[] = [];
+  const rows: LibraryItem[] = [];
+  let fetched = 0;
+  const started = performance.now();
+  for (let page = 0; page < pages; page += 1) {
+    const t0 = performance.now();
+    const next = await fetchLibraryItemsPage(state, items, fetched);
+    fetched += next.length;
+    rows.push(...next);
+    const t1 = performance.now();
+    const sermons = rows.filter((row) => row.type.endsWith('sermon')).map((row) => row.id);
+    const firstTracks = await tracks
+      .query(Q.where('wq_library_item_id', Q.oneOf(sermons)), Q.where('track_order', 1))
+      .fetch();
+    await records
+      .query(Q.where('wq_library_item_track_id', Q.oneOf(firstTracks.map((track) => track.id))))
+      .fetch();
+    readTimes.push(performance.now() - t1);
+    pageTimes.push(t1 - t0);
+  }
+  const total = performance.now() - started;
+  return { total, rows: rows.length, pageTimes, readTimes };
+}
+
+function printScroll(engine: string, result: Awaited<ReturnType<typeof scroll>>) {
+  const { total, rows, pageTimes, readTimes } = result;
+  print(
+    `list scroll of 100 pages on ${engine}: ${ms(total)} for ${rows} rows; page load median ${ms1(median(pageTimes))}, 95th percentile ${ms1(percentile(pageTimes, 0.95))}; first tracks and play records read after page 1 ${ms1(readTimes[0])}, page 50 ${ms1(readTimes[49])}, page 100 ${ms1(readTimes[99])}`,
+  );
+}
+
+(onDeviceProfile ? describe : describe.skip)('library list', () => {
+  const path = tempStorePath();
+  let store: TestDatabase;
+  let raw: Sqlite.Database;
+
+  beforeAll(async () => {
+    // The layer makes the store, with its schema and indexes; the rows are then written by hand.
+    await (await createTestDatabase('sqlite', { dbName: path.dbName })).close();
+    writeListLibrary(path.dbName);
+    store = await createTestDatabase('sqlite', { dbName: path.dbName });
+    raw = new Sqlite(path.dbName, { readonly: true });
+  });
+
+  afterAll(async () => {
+    raw?.close();
+    await store?.close();
+    path.remove();
+  });
+
+  it('pages the list through the layer and by hand on SQLite, then on LokiJS', async () => {
+    const items = store.database.get<LibraryItem>(Tables.libraryItems);
+    const runs = Number(process.env.BENCH_LIST_RUNS ?? 11);
+    print(
+      `list library: ${LIST_LIBRARY.items} items of ${LIST_LIBRARY.tracksPerItem} tracks (${LIST_LIBRARY.downloadedShare * 100}% of tracks downloaded, ${LIST_LIBRARY.speakers} speakers, ${LIST_LIBRARY.years} years)`,
+    );
+    for (const term of [SHORT_TERM, LONG_TERM]) {
+      const hits = raw
+        .prepare(
+          rawListQuery(createLibraryFilterState({ searchTerm: term })).replace(
+            ' limit 10 offset ?',
+            '',
+          ),
+        )
+        .all().length;
+      if (hits < 100) throw new Error(`The term "${term}" is met by ${hits} audio items only`);
+      print(`list term "${term}": ${hits} audio items`);
+    }
+    for (const [name, overrides, skip] of LIST_CASES) {
+      const state = createLibraryFilterState(overrides);
+      const sql = rawListQuery(state);
+      const statement = raw.prepare(sql);
+      const expected = (statement.all(skip) as { id: string }[]).map((row) => row.id);
+      const got = (await fetchLibraryItemsPage(state, items, skip)).map((item) => item.id);
+      if (JSON.stringify(got) !== JSON.stringify(expected)) {
+        throw new Error(`${name}: the layer gave ${got.join(',')}, the SQL ${expected.join(',')}`);
+      }
+      const layer: number[] = [];
+      const direct: number[] = [];
+      const driverWay: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        let started = performance.now();
+        await fetchLibraryItemsPage(state, items, skip);
+        layer.push(performance.now() - started);
+        started = performance.now();
+        statement.all(skip);
+        direct.push(performance.now() - started);
+        // How the Node bridge under the layer runs a query: prepared anew, a first row, then all.
+        started = performance.now();
+        const again = raw.prepare(sql);
+        if (again.get(skip)) again.all(skip);
+        driverWay.push(performance.now() - started);
+      }
+      const [l, r, d] = [median(layer), median(direct), median(driverWay)];
+      print(
+        `list ratio ${name}: ${(l / r).toFixed(2)} (layer ${ms1(l)}, raw ${ms1(r)}; ${expected.length} rows; against the raw query run the Node bridge's way, ${ms1(d)}: ${(l / d).toFixed(2)})`,
+      );
+    }
+
+    const loki = await copyIntoLoki(path.dbName);
+    try {
+      const lokiItems = loki.database.get<LibraryItem>(Tables.libraryItems);
+      for (const [name, overrides, skip] of LIST_CASES) {
+        const state = createLibraryFilterState(overrides);
+        const times: number[] = [];
+        for (let run = 0; run < 5; run += 1) {
+          const started = performance.now();
+          await fetchLibraryItemsPage(state, lokiItems, skip);
+          times.push(performance.now() - started);
+        }
+        print(`list on LokiJS ${name}: ${ms1(median(times))}`);
+      }
+      printScroll('SQLite', await scroll(store, 100));
+      printScroll('LokiJS', await scroll(loki, 100));
+    } finally {
+      await loki.close();
+    }
+  });
 });
