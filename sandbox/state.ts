@@ -257,7 +257,9 @@ export class SandboxState {
     let user = this.users.get(token);
     if (!user) {
       const guest = isGuestToken(token);
-      const plan = guest ? this.fixtures.guestUser : this.fixtures.defaultUser;
+      const plan = guest
+        ? this.fixtures.guestUser
+        : (this.fixtures.userPlans.get(token) ?? this.fixtures.defaultUser);
       user = {
         token,
         guest,
