@@ -1,3 +1,5 @@
+import { useTimeZone } from '../../../test/timeZone';
+
 import {
   parseDate,
   parseDateFromTimestamp,
@@ -22,15 +24,14 @@ describe('duration helpers', () => {
   });
 
   it('does not follow the clock on a daylight-saving day', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'America/New_York';
+    const restoreZone = useTimeZone('America/New_York');
     try {
       jest.useFakeTimers({ now: new Date('2026-03-08T12:00:00Z') });
       expect(parseSecondsToPrettyDuration(2.5 * 3600)).toBe('2 hr 30 min');
       expect(parseSecondsToTimeCode(2.5 * 3600)).toBe('02:30:00');
     } finally {
       jest.useRealTimers();
-      process.env.TZ = zone;
+      restoreZone();
     }
   });
 });
