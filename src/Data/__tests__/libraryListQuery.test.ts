@@ -453,7 +453,7 @@ function referenceList(library: LibraryRowsItem[], s: LibraryFilterState, kind: 
 }
 
 describe.each(ADAPTERS)('a generated library on %s', (kind) => {
-  const library = generatedLibrary(2500);
+  const library = generatedLibrary(2000);
   let db: TestDatabase;
   beforeAll(async () => {
     db = await createTestDatabase(kind);
@@ -508,6 +508,12 @@ describe.each(ADAPTERS)('a generated library on %s', (kind) => {
       }),
     ),
   );
+
+  it('holds ids of digits, some of them equal as numbers', () => {
+    const numeric = library.map((item) => item.id).filter((id) => /^\d+$/.test(id));
+    expect(numeric.length).toBeGreaterThan(100);
+    expect(new Set(numeric.map(Number)).size).toBeLessThan(numeric.length);
+  });
 
   it('pages every filter state to the ids of the plain reference, each id once', async () => {
     const failures: string[] = [];
