@@ -183,6 +183,8 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           return;
         }
         const verb = sku.is_preorder_media ? 'Preorder' : 'Buy';
+        // Only a SKU that costs nothing is added "for free": one with a price is confirmed at it.
+        const free = addForFree && !(sku.cost_credits > 0);
         removeInFlight(code);
         const balance = await services.api.getUserCreditsAmount();
         if (typeof balance !== 'number' || !Number.isFinite(balance))
@@ -196,14 +198,14 @@ export function useProductPurchasing(internalAttribution?: InternalAttribution):
           kind: 'confirming',
           present: () =>
             AppAlert.alert(
-              addForFree ? 'Add To Library' : `${verb} ${getFormatForSkus([sku]) ?? ''}`,
-              addForFree
+              free ? 'Add To Library' : `${verb} ${getFormatForSkus([sku]) ?? ''}`,
+              free
                 ? (sku.discount_reason_alert ?? FREE_ADD_MESSAGE)
                 : `${verb} "${product.title}" with ${creditsText(sku.cost_credits)}?`,
               [
                 { text: 'Cancel', style: 'cancel', onPress: forget },
                 {
-                  text: addForFree ? 'Add To Library' : verb,
+                  text: free ? 'Add To Library' : verb,
                   onPress: () => {
                     // Only the confirmation still waiting may buy: one answer, one purchase.
                     if (stages.current.get(code) === stage) void purchase(sku, product);

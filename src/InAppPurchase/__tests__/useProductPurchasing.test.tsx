@@ -324,6 +324,22 @@ describe('the checks', () => {
     expect(screen.getByTestId('AppAlert-button-1')).toHaveTextContent('Add To Library');
   });
 
+  it('ask for the price, not "for free", when a SKU added to the library has a price', async () => {
+    const token = newUser(5);
+    const product = await storeProduct(token, standAloneSermon);
+    const sku = skuOf(product, 'audio-sermon');
+    expect(sku.cost_credits).toBe(1);
+    renderPurchasing({ token, choices: [{ sku, product, addForFree: true }] });
+
+    tap(sku);
+    await expectAlert('Buy Audio Sermon', `Buy "${product.title}" with 1 credit?`);
+    expect(screen.getByTestId('AppAlert-button-1')).toHaveTextContent('Buy');
+    press('Buy');
+    await purchaseEnded(sku);
+    expect(buyRequests(sku)).toHaveLength(1);
+    expect(sandbox.state.userFor(token).credits).toBe(4);
+  });
+
   it('say "Preorder" for a SKU sold before its release', async () => {
     const token = newUser(5);
     const product = await storeProduct(token, preorderSermon);
