@@ -328,6 +328,7 @@ export class SandboxState {
   /** Whether a SKU of that code has a track of that number (its media file exists). */
   hasTrack(code: string, track: number): boolean {
     const sku = this.fixtures.catalogue.skuByCode.get(code);
+    if (sku?.format === 'guide') return false;
     const product = sku && this.fixtures.catalogue.productById.get(sku.productId);
     return product?.tracks.some((candidate) => candidate.number === track) ?? false;
   }
