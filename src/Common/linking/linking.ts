@@ -1,4 +1,10 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
 
 export const APP_SCHEME = 'wystanquarle://';
 
@@ -55,4 +61,38 @@ const config = {
   },
 };
 
-export const linking = { prefixes: [APP_SCHEME], config } as LinkingOptions<ParamListBase>;
+type State = NavigationState | PartialState<NavigationState>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The params a page address may carry: texts and numbers, and the same of the params handed on
+ * to a screen inside (`params`). Records and functions (a placeholder product, a navigator) stay
+ * in the app.
+ */
+function addressParams(params: object): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
+    else if (key === 'params' && isRecord(value)) kept[key] = addressParams(value);
+  }
+  return kept;
+}
+
+function addressState<S extends State>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.params ? { params: addressParams(route.params) } : {}),
+      ...(route.state ? { state: addressState(route.state) } : {}),
+    })),
+  } as S;
+}
+
+export const linking = {
+  prefixes: [APP_SCHEME],
+  config,
+  getPathFromState: (state, options) => getPathFromState(addressState(state), options),
+} as LinkingOptions<ParamListBase>;

@@ -64,6 +64,44 @@ describe('linking table', () => {
     expect(routesFor(path)).toEqual(expected);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'params with a placeholder, an attribution and a navigator',
+      {
+        product_id: 42,
+        placeholder_product: { id: 42, title: 'Grace' },
+        internal_attribution: { type: 'playlist', id: 7 },
+        dismissModal: () => {},
+      },
+      '/store/product/42',
+    ],
+    [
+      'params of texts, numbers and a flag',
+      { product_id: '42', from: 'banner', rank: 2, seen: true },
+      '/store/product/42?from=banner&rank=2',
+    ],
+  ])('puts only the texts and numbers of %s into the page address', (_name, params, path) => {
+    const state = {
+      routes: [
+        {
+          name: 'Tabs',
+          state: {
+            routes: [
+              {
+                name: 'Store',
+                state: {
+                  index: 1,
+                  routes: [{ name: 'StoreLanding' }, { name: 'ProductDetail2', params }],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
+  });
+
   it('carries the app scheme', () => {
     expect(linking.prefixes).toEqual(['wystanquarle://']);
   });
