@@ -27,6 +27,7 @@ export function testTheme(appearance: 'dark' | 'light' = 'dark', width = 360): A
         'LabelPrimary-Inverted': appearance === 'dark' ? '#15171F' : '#FFFFFF',
         Background2Elevation1: appearance === 'dark' ? '#292D3D' : '#E8EAF0',
         LabelSecondary: '#B4B7C2',
+        NotificationAlert: '#F0A030',
         Container1Background: appearance === 'dark' ? '#1B1E2A' : '#F7F8FA',
       },
       textStyles,

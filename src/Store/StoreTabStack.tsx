@@ -1,40 +1,15 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
-import { useTheme } from 'styled-components/native';
-
-import { headerBarOptions } from '@/Common/navigation/headerBarOptions';
-import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
+import { createLandingTabStack } from '@/Common/navigation/createLandingTabStack';
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
-import type { WebviewParams } from '@/Common/webview/WebviewScreen';
 
-export type StoreStackParamList = {
-  StoreLanding: undefined;
-  Webview: WebviewParams;
-};
+import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
 
-const Stack = createStackNavigator<StoreStackParamList>();
-
-function StoreLanding() {
-  const theme = useTheme();
-  return (
-    <View
-      testID="StoreLanding-landing"
-      style={{ flex: 1, backgroundColor: theme.colorStyles.Background }}
-    />
-  );
-}
-
-/** The Store tab: its landing, under the tab's header, and the ministry's pages over it. */
-export function StoreTabStack() {
-  const theme = useTheme();
-  return (
-    <Stack.Navigator initialRouteName="StoreLanding" screenOptions={headerBarOptions(theme)}>
-      <Stack.Screen
-        name="StoreLanding"
-        component={StoreLanding}
-        options={landingHeaderOptions(theme, 'Store')}
-      />
-      <Stack.Screen name="Webview" component={WebviewScreen} />
-    </Stack.Navigator>
-  );
-}
+/**
+ * The Store tab: its (empty) landing under the tab's header, and the routes the Store's links and
+ * screens open. Product pages go by three names, as the screens that open them call them.
+ */
+export const StoreTabStack = createLandingTabStack('StoreLanding', 'Store', {
+  ProductDetail: ProductDetailScreen,
+  ProductDetail2: ProductDetailScreen,
+  ProductDetailScreen,
+  Webview: WebviewScreen,
+});

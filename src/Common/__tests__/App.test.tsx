@@ -102,19 +102,22 @@ describe('services record', () => {
       authToken: 'test-token',
     });
 
+    const panel = () => screen.queryByTestId('CenteredModalPanel-close');
     await act(async () => record.productModal!.show(42, { id: 42, title: 'Grace' }));
-    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+    // The product page asks for the product, which this start-up address cannot answer.
+    expect(await screen.findByTestId('ErrorView')).toBeOnTheScreen();
+    expect(panel()).toBeOnTheScreen();
 
     await act(async () => record.productModal!.dismiss());
-    expect(screen.queryByTestId('TabletProductModal-loading')).not.toBeOnTheScreen();
+    expect(panel()).not.toBeOnTheScreen();
 
     // The same product twice in a row opens the modal both times.
     await act(async () => record.productModal!.show(42, undefined));
-    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('CenteredModalPanel-close'));
-    expect(screen.queryByTestId('TabletProductModal-loading')).not.toBeOnTheScreen();
+    expect(panel()).toBeOnTheScreen();
+    fireEvent.press(panel()!);
+    expect(panel()).not.toBeOnTheScreen();
     await act(async () => record.productModal!.show(42, undefined));
-    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+    expect(panel()).toBeOnTheScreen();
 
     expect(builtServices()).toEqual([record]);
   });

@@ -1,7 +1,9 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { ActivityIndicator, Modal, View } from 'react-native';
+import { Modal } from 'react-native';
 import { useTheme } from 'styled-components/native';
+
+import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
 
 import { CenteredModalPanel } from '../ui/CenteredModalPanel';
 import { WebviewScreen } from '../webview/WebviewScreen';
@@ -32,19 +34,6 @@ export type ProductModalParamList = {
 
 const Stack = createStackNavigator<ProductModalParamList>();
 
-/** Product pages join this stack with the Store; until then the panel shows that it is loading. */
-function ProductPending() {
-  const theme = useTheme();
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      testID="TabletProductModal-loading"
-    >
-      <ActivityIndicator color={theme.colorStyles.LabelPrimary} />
-    </View>
-  );
-}
-
 /** Product detail over the whole app, on tablets. */
 export function TabletProductModal({ data, dismiss, parentNavigator }: TabletProductModalProps) {
   const theme = useTheme();
@@ -61,7 +50,7 @@ export function TabletProductModal({ data, dismiss, parentNavigator }: TabletPro
               <Stack.Navigator screenOptions={headerBarOptions(theme)}>
                 <Stack.Screen
                   name="ProductDetail2"
-                  component={ProductPending}
+                  component={ProductDetailScreen}
                   options={{ headerShown: false }}
                   initialParams={{
                     product_id: productId,

@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
@@ -7,9 +8,14 @@ import { landingHeaderOptions } from './landingHeader';
 
 /**
  * The stack of a tab whose own screens are not in this release yet: its first route, under the
- * tab's landing header, over the app's background.
+ * tab's landing header, over the app's background, and the routes of the tab that exist already.
  */
-export function createLandingTabStack(routeName: string, tabName: string) {
+export function createLandingTabStack(
+  routeName: string,
+  tabName: string,
+  // Screens take their params from the route, whatever the stack's list of params.
+  routes: Record<string, ComponentType<any>> = {},
+) {
   const Stack = createStackNavigator();
 
   function LandingScreen() {
@@ -31,6 +37,9 @@ export function createLandingTabStack(routeName: string, tabName: string) {
           component={LandingScreen}
           options={landingHeaderOptions(theme, tabName)}
         />
+        {Object.entries(routes).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     );
   }

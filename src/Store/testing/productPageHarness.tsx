@@ -1,0 +1,155 @@
+/**
+ * A product page as the Store tab opens it, for screen suites: real navigation (the root with a
+ * tab bar holding the Store's stack and a Library stand-in that names the screen asked for), the
+ * facade and store service on the test file's sandbox, a SQLite library and the app's alert.
+ */
+import { DatabaseProvider } from '@nozbe/watermelondb/react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ThemeProvider } from 'styled-components/native';
+
+import type { TestDatabase } from '../../../test/database';
+import { flush } from '../../../test/database';
+import { installLoggingHost } from '../../../test/host';
+import { testTheme } from '../../../test/theme';
+import { APIClient } from '@/Common/api/APIClient';
+import { APIService } from '@/Common/api/APIService';
+import { AppContext } from '@/Common/AppServices';
+import type { AppServices } from '@/Common/AppServices';
+import { AppAlert } from '@/Common/ui/AppAlert';
+import type { HostPlatform, StandInBridges } from '@/Host';
+
+import type { ProductDetailParams } from '../ProductDetail/ProductDetailScreen';
+import { StoreService } from '../StoreService';
+import { StoreTabStack } from '../StoreTabStack';
+import type { StoreSandbox } from './storeSandbox';
+import { STORE_TOKEN } from './storeSandbox';
+
+/** A screen that only names its route and params, where the real screen is not in this suite. */
+export function RouteProbe({ route }: { route: RouteProp<ParamListBase> }) {
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+const LibraryStack = createStackNavigator();
+function LibraryStandIn() {
+  return (
+    <LibraryStack.Navigator initialRouteName="LibraryLanding">
+      {['LibraryLanding', 'LibraryScreen', 'SeriesDetailScreen'].map((name) => (
+        <LibraryStack.Screen key={name} name={name} component={RouteProbe} />
+      ))}
+    </LibraryStack.Navigator>
+  );
+}
+
+const Tab = createBottomTabNavigator();
+function TabsStandIn() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Store" component={StoreTabStack} />
+      <Tab.Screen name="Library" component={LibraryStandIn} />
+    </Tab.Navigator>
+  );
+}
+
+const Root = createStackNavigator();
+
+export interface ProductPageOptions {
+  params: ProductDetailParams;
+  token?: string;
+  os?: HostPlatform;
+  isGuest?: boolean;
+  appearance?: 'dark' | 'light';
+  bridges?: StandInBridges;
+}
+
+export function renderProductPage(
+  harness: StoreSandbox,
+  store: TestDatabase,
+  options: ProductPageOptions,
+) {
+  const launchCreditsPurchaseFlow = jest.fn();
+  const host = installLoggingHost({
+    device: { os: options.os ?? 'android' },
+    bridges: { InAppPurchaseBridge: { launchCreditsPurchaseFlow }, ...options.bridges },
+  });
+  const apiClient = new APIClient(harness.sandbox.origin, options.token ?? STORE_TOKEN);
+  const api = new APIService(apiClient);
+  const storeService = harness.keep(new StoreService(api));
+  const loadTrackInLibraryItem = jest.fn(async () => {});
+  const services = {
+    apiClient,
+    api,
+    storeService,
+    isGuest: options.isGuest ?? false,
+    playerService: { loadTrackInLibraryItem },
+    horizontalSizeClass: 'compact',
+  } as unknown as AppServices;
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  render(
+    <ThemeProvider theme={testTheme(options.appearance)}>
+      <AppContext.Provider value={services}>
+        <DatabaseProvider database={store.database}>
+          <SafeAreaProvider
+            initialMetrics={{
+              frame: { x: 0, y: 0, width: 390, height: 844 },
+              insets: { top: 0, bottom: 0, left: 0, right: 0 },
+            }}
+          >
+            <NavigationContainer
+              ref={navigation}
+              initialState={{
+                routes: [
+                  {
+                    name: 'Tabs',
+                    state: {
+                      routes: [
+                        {
+                          name: 'Store',
+                          state: {
+                            index: 1,
+                            routes: [
+                              { name: 'StoreLanding' },
+                              { name: 'ProductDetail', params: options.params },
+                            ],
+                          },
+                        },
+                      ],
+                    },
+                  },
+                ],
+              }}
+            >
+              <Root.Navigator screenOptions={{ headerShown: false }}>
+                <Root.Screen name="Tabs" component={TabsStandIn} />
+                <Root.Screen name="YoutubeViewer" component={RouteProbe} />
+              </Root.Navigator>
+            </NavigationContainer>
+            <AppAlert />
+          </SafeAreaProvider>
+        </DatabaseProvider>
+      </AppContext.Provider>
+    </ThemeProvider>,
+  );
+  return {
+    ...host,
+    api,
+    storeService,
+    navigation,
+    launchCreditsPurchaseFlow,
+    loadTrackInLibraryItem,
+    /** The focused route's name and params. */
+    currentRoute: () => navigation.getCurrentRoute(),
+  };
+}
+
+/** Waits until the page shows the loaded product (its title and buying options). */
+export async function productShown(title: string) {
+  await screen.findByTestId('ProductDetailSkuOptions', {}, { timeout: 3000 });
+  expect(screen.getByTestId('ProductDetail-title')).toHaveTextContent(title);
+  await act(() => flush());
+}
