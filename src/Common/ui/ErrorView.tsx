@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'styled-components/native';
@@ -29,6 +30,12 @@ function isConnectionFailure(error: unknown): boolean {
   return (error instanceof FetchError && error.isNetworkFailure) || error instanceof NetworkError;
 }
 
+/**
+ * No connection at all. Browsers that report no connection type (Chromium on a computer) give
+ * "unknown" rather than "none" while offline, but tell that they are not connected.
+ */
+const isOffline = (state: NetInfoState) => state.type === 'none' || state.isConnected === false;
+
 /** The full-screen error state: what went wrong and "Try Again". */
 export function ErrorView({ error, retryFn }: ErrorViewProps) {
   const theme = useTheme();
@@ -45,10 +52,10 @@ export function ErrorView({ error, retryFn }: ErrorViewProps) {
     let stopListening: (() => void) | undefined;
     NetInfo.fetch().then((state) => {
       if (error instanceof NetworkError) logger.warn('in network error', state);
-      if (!open || state.type !== 'none') return;
+      if (!open || !isOffline(state)) return;
       setOfflineFor(error);
       stopListening = NetInfo.addEventListener((next) => {
-        if (next.type === 'none') return;
+        if (isOffline(next)) return;
         stopListening?.();
         stopListening = undefined;
         retry.current();

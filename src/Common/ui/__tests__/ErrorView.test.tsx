@@ -73,6 +73,17 @@ describe('ErrorView and the connection', () => {
     expect(network.listenerCount()).toBe(0);
   });
 
+  it('takes a browser without a connection type as offline while it has no connection', async () => {
+    const network = controlNetInfo({ type: 'unknown', isConnected: false });
+    const retry = jest.fn();
+    renderWithTheme(<ErrorView error={connectionError()} retryFn={retry} />);
+    await waitFor(() => expect(textLine()).toHaveTextContent(OFFLINE));
+    act(() => network.set({ type: 'unknown', isConnected: false }));
+    expect(retry).not.toHaveBeenCalled();
+    act(() => network.set({ type: 'other', isConnected: true }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it('once the connection is back by the time of the check, shows the error and waits', async () => {
     const network = controlNetInfo({ type: 'wifi' });
     const retry = jest.fn();
