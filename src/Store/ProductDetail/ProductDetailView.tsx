@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { JSX } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -315,15 +315,14 @@ function ProductPage({
       </View>
 
       {sections.length > 0 ? (
-        <Accordion
+        <ProductAccordion
           sections={sections}
           activeSections={activeSections}
           onChange={changeSections}
-          touchableComponent={TouchableOpacity}
-          renderHeader={(section: ProductSection, _index: number, isActive: boolean) => (
+          renderHeader={(section, isActive) => (
             <AccordionHeaderWrapper
               testID={`ProductDetail-section-${section.type}`}
-              accessibilityState={{ expanded: isActive }}
+              aria-expanded={isActive}
             >
               <AccordionTitle>{section.title}</AccordionTitle>
               <Icon
@@ -333,7 +332,7 @@ function ProductPage({
               />
             </AccordionHeaderWrapper>
           )}
-          renderContent={(section: ProductSection) => (
+          renderContent={(section) => (
             <SectionContent
               section={section}
               product={product}
@@ -347,6 +346,44 @@ function ProductPage({
   );
 }
 
+interface ProductAccordionProps {
+  sections: ProductSection[];
+  activeSections: number[];
+  onChange: (indices: number[]) => void;
+  renderHeader: (section: ProductSection, isActive: boolean) => JSX.Element;
+  renderContent: (section: ProductSection) => JSX.Element;
+}
+
+/**
+ * The folding sections. The collapsible finds a section's height only as the section opens, so
+ * every section mounts closed and those to show open right after.
+ */
+function ProductAccordion({
+  sections,
+  activeSections,
+  onChange,
+  renderHeader,
+  renderContent,
+}: ProductAccordionProps) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMounted(true);
+  }, []);
+  return (
+    <Accordion
+      sections={sections}
+      activeSections={mounted ? activeSections : []}
+      onChange={onChange}
+      touchableComponent={TouchableOpacity}
+      renderHeader={(section: ProductSection, _index: number, isActive: boolean) =>
+        renderHeader(section, isActive)
+      }
+      renderContent={(section: ProductSection) => renderContent(section)}
+    />
+  );
+}
+
 function SectionContent({
   section,
   product,
@@ -357,7 +394,7 @@ function SectionContent({
   product: Partial<StoreProduct>;
   ownership: ReturnType<typeof trackOwnership>;
   onIndividualSermonTapped: (productId: number) => void;
-}): ReactNode {
+}): JSX.Element {
   const theme = useTheme();
   const { colorStyles, textStyles } = theme;
   if (section.type === 'trackListing') {

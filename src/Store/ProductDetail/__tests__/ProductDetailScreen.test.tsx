@@ -56,7 +56,7 @@ function recordOf(product: CatalogueProduct, token = STORE_TOKEN): StoreProduct 
 
 const headerTitle = () => screen.getByTestId('ProductDetail-headerTitle');
 const sectionOpen = (type: string) =>
-  screen.getByTestId(`ProductDetail-section-${type}`).props.accessibilityState?.expanded;
+  screen.getByTestId(`ProductDetail-section-${type}`).props['aria-expanded'];
 const artURIs = () =>
   within(screen.getByTestId('ProductDetail-art'))
     .UNSAFE_getAllByType(Image)
