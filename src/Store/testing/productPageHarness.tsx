@@ -65,6 +65,8 @@ export interface ProductPageOptions {
   isGuest?: boolean;
   appearance?: 'dark' | 'light';
   bridges?: StandInBridges;
+  /** Host modules beside the bridges, such as the build configuration. */
+  nativeModules?: Record<string, unknown>;
 }
 
 export function renderProductPage(
@@ -76,6 +78,7 @@ export function renderProductPage(
   const host = installLoggingHost({
     device: { os: options.os ?? 'android' },
     bridges: { InAppPurchaseBridge: { launchCreditsPurchaseFlow }, ...options.bridges },
+    nativeModules: options.nativeModules,
   });
   const apiClient = new APIClient(harness.sandbox.origin, options.token ?? STORE_TOKEN);
   const api = new APIService(apiClient);

@@ -12,6 +12,7 @@ import type { StoreProduct } from '../../storeProduct';
 import { productShown, renderProductPage } from '../../testing/productPageHarness';
 import type { ProductPageOptions } from '../../testing/productPageHarness';
 import { STORE_TOKEN, storeSandbox } from '../../testing/storeSandbox';
+import { YoutubePlayerView } from '../../YoutubePlayerView';
 import { NOT_AVAILABLE_MESSAGE } from '../ProductDetailView';
 
 const harness = storeSandbox();
@@ -421,17 +422,35 @@ describe('analytics and links of a product page', () => {
     );
   });
 
-  it('plays the highlights inline on iOS, in place of the art', async () => {
+  it('plays the highlights inline on iOS, across the page in place of the art, without a key', async () => {
     const product = withNotes();
-    open(product, { os: 'ios' });
+    open(product, {
+      os: 'ios',
+      nativeModules: { BuildConfiguration: { YOUTUBE_API_KEY: 'key-of-the-build' } },
+    });
     await productShown(product.title);
     fireEvent.press(screen.getByText(' WATCH HIGHLIGHTS'));
-    expect(screen.getByTestId('ProductDetail-inlineHighlights')).toHaveTextContent(
-      product.youtubeId!,
-    );
+    expect(screen.getByText(' CLOSE HIGHLIGHTS')).toBeOnTheScreen();
     expect(screen.queryByTestId('ProductDetail-art')).not.toBeOnTheScreen();
+    fireEvent(screen.getByTestId('ProductDetail-inlineHighlights'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
+    });
+    expect(screen.UNSAFE_getByType(YoutubePlayerView).props).toMatchObject({
+      videoId: product.youtubeId,
+      play: true,
+      apiKey: '',
+    });
+    expect(screen.getByTestId('youtube-iframe').props).toMatchObject({
+      videoId: product.youtubeId,
+      play: true,
+      width: 320,
+      height: 180,
+    });
+
     fireEvent.press(screen.getByText(' CLOSE HIGHLIGHTS'));
     expect(screen.getByTestId('ProductDetail-art')).toBeOnTheScreen();
+    expect(screen.queryByTestId('youtube-iframe')).not.toBeOnTheScreen();
+    expect(screen.getByText(' WATCH HIGHLIGHTS')).toBeOnTheScreen();
   });
 
   it('opens the highlights viewer on Android', async () => {

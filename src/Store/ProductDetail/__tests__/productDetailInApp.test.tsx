@@ -7,6 +7,7 @@ import { startupProps } from '../../../../test/appProps';
 import { installLoggingHost } from '../../../../test/host';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { App } from '@/Common/App';
+import { configureApp, getAppConfig } from '@/Common/config';
 import * as AppServicesModule from '@/Common/AppServices';
 import type { AppServices } from '@/Common/AppServices';
 import { linking } from '@/Common/linking/linking';
@@ -21,6 +22,11 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(() => controlNetInfo());
+
+// The sandbox is the ministry's site here: its pages are signed.
+const siteOrigins = getAppConfig().siteOrigins;
+beforeEach(() => configureApp({ siteOrigins: [sandbox.origin] }));
+afterEach(() => configureApp({ siteOrigins }));
 
 /** The app as the host starts it, on the sandbox, with the services record it built. */
 async function startApp(device: { os: 'ios' | 'android'; tablet?: boolean }) {
@@ -52,9 +58,20 @@ describe('a product page in the app', () => {
 
     fireEvent.press(screen.getByText('Read sermon notes'));
     expect(logEvent).toHaveBeenCalledWith('StoreProductTapSermonNotes', null, null, product.title);
-    // The modal's own web page route, inside the panel.
-    expect(await screen.findByTestId('TabletProductModal-loading')).toBeOnTheScreen();
+    // The modal's own web page, inside the panel under a header with its title, signed.
+    const page = await screen.findByTestId('webview');
+    expect(page.props.source).toEqual({
+      uri: `${sandbox.origin}/wv/sermon-notes/single/${product.notes!.slug}`,
+      headers: { 'X-WQ-ACCESS-TOKEN': 'test-token' },
+    });
+    expect(screen.getByText('Sermon Notes')).toBeOnTheScreen();
+    expect(screen.getByTestId('CenteredModalPanel-close')).toBeOnTheScreen();
     expect(JSON.stringify(masterNavigator.getNavigator()?.getRootState())).toBe(before);
+
+    // Back leads from the page to the product, still inside the panel.
+    fireEvent.press(screen.getByLabelText(/back/i));
+    await waitFor(() => expect(screen.queryByTestId('webview')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('ProductDetail-title')).toHaveTextContent(product.title);
     view.unmount();
   });
 
