@@ -353,13 +353,15 @@ describe('VIEW of an owned SKU', () => {
 
 describe('analytics and links of a product page', () => {
   const withNotes = () => byTitle('Stepping Out on the Water');
+  const notesAddress = (product: CatalogueProduct) =>
+    `${harness.sandbox.origin}/wv/sermon-notes/single/${product.slug}`;
 
   it.each<
     [
       string,
       () => CatalogueProduct,
       'ios' | 'android',
-      (shown: CatalogueProduct) => void,
+      (shown: CatalogueProduct) => void | Promise<void>,
       (shown: CatalogueProduct) => unknown[][],
     ]
   >([
@@ -369,6 +371,25 @@ describe('analytics and links of a product page', () => {
       'android',
       () => fireEvent.press(screen.getByText('Read sermon notes')),
       (p) => [['StoreProductTapSermonNotes', null, null, p.title]],
+    ],
+    [
+      "the share button of the sermon notes' page",
+      withNotes,
+      'ios',
+      async () => {
+        fireEvent.press(screen.getByText('Read sermon notes'));
+        await screen.findByTestId('webview');
+        const share = await waitFor(() => {
+          const button = screen.getAllByRole('button').find((b) => b.props.title === 'share');
+          if (!button) throw new Error('The web page has no share button yet');
+          return button;
+        });
+        await act(async () => fireEvent.press(share));
+      },
+      (p) => [
+        ['StoreProductTapSermonNotes', null, null, p.title],
+        ['StoreWebViewShare', null, null, notesAddress(p)],
+      ],
     ],
     [
       'About The Speaker',
@@ -402,7 +423,8 @@ describe('analytics and links of a product page', () => {
     const { logEvent } = open(product, { os });
     await productShown(product.title);
     logEvent.mockClear();
-    tap(product);
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await tap(product);
     expect(logEvent.mock.calls).toEqual(events(product));
   });
 
@@ -415,7 +437,7 @@ describe('analytics and links of a product page', () => {
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: 'Webview',
         params: {
-          url: `${harness.sandbox.origin}/wv/sermon-notes/single/${product.slug}`,
+          url: notesAddress(product),
           title: 'Sermon Notes',
         },
       }),
