@@ -4,6 +4,15 @@ import { buildCatalogue, findProductByTitle, skuIn } from '../sandbox/fixtures';
 import type { LoggedRequest } from '../sandbox/server';
 import { untilRequests } from './support/requests';
 import { browserSession } from './support/session';
+import {
+  currentRoute,
+  deepLinkCalls,
+  followLink,
+  pageFrame,
+  sitePagesLogged,
+  storeWebLink,
+  untilDeepLinkCall,
+} from './support/webPages';
 
 const session = browserSession();
 const catalogue = buildCatalogue();
@@ -20,13 +29,6 @@ async function alertShown(page: Page) {
 
 const requestsTo = (log: LoggedRequest[], method: string, path: string) =>
   log.filter((request) => request.method === method && request.path === path);
-
-/** Opens one of the app's own links, as the host hands a link it was given to the app. */
-const followLink = (page: Page, link: string) =>
-  page.evaluate(
-    (url) => window.browserHost!.bridges.DeeplinkingBridge!.processDeepLink!(url),
-    link,
-  );
 
 describe.each(['android', 'ios'] as const)('a product page in a browser on %s', (platform) => {
   it('sells an audio sermon, then leads to the library; links and lost connections reach it too', async () => {
@@ -85,13 +87,32 @@ describe.each(['android', 'ios'] as const)('a product page in a browser on %s', 
   });
 });
 
-describe('a series page in a browser', () => {
-  it('opens In This Series, refuses a track sold only in its series, and opens one sold alone', async () => {
-    const parables = product('Kingdom Parables');
-    const { page, problems } = await session.open(
-      { token: 'e2e-series', platform: 'android' },
-      `/store/product/${parables.id}`,
+/** The product page on top, once it shows the product with that title. */
+async function productPageOf(page: Page, title: string) {
+  const shown = page.getByTestId('ProductDetail-title').getByText(title, { exact: true });
+  await shown.filter({ visible: true }).waitFor();
+}
+
+/** The colour of the first element around the viewer that is not transparent: its card. */
+const viewerCard = (page: Page) =>
+  page.getByTestId('YoutubeViewer').evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return undefined;
+  });
+
+const EMBED = '[data-testid="YoutubePlayerView-frame"]';
+
+describe.each(['android', 'ios'] as const)('a series page in a browser on %s', (platform) => {
+  it('opens In This Series and its sermons, their notes in the app, and the highlights', async () => {
+    await session.sandbox.control('requests', 'DELETE');
+    const app = await session.open(
+      { token: `e2e-series-${platform}`, platform },
+      `/store/product/${product('Kingdom Parables').id}`,
     );
+    const { page, problems } = app;
     await page.getByTestId('ProductDetail-track-1').waitFor({ state: 'visible' });
     expect(
       await page.getByTestId('ProductDetail-section-trackListing').getAttribute('aria-expanded'),
@@ -104,14 +125,88 @@ describe('a series page in a browser', () => {
     });
     await page.getByTestId('AppAlert-button-0').click();
 
-    const series = product('Grace Upon Grace');
+    // A series with highlights: inline on iOS, in the viewer over the dimmed page on Android.
+    const series = product('Heroes of Faith');
     await followLink(page, `wystanquarle://store/product/${series.id}`);
-    await page.getByTestId('ProductDetail-title').getByText(series.title).waitFor();
-    const third = catalogue.productById.get(series.tracks[2].sermonId!)!;
-    await page.getByTestId('ProductDetail-track-3').click();
-    await page.getByTestId('ProductDetail-title').getByText(third.title).waitFor();
+    await productPageOf(page, series.title);
+    await page.getByText('WATCH HIGHLIGHTS').click();
+    const embed = page.frameLocator(EMBED);
+    await embed.locator('#state', { hasText: 'playing' }).waitFor();
+    await expect(embed.locator('#video-id').textContent()).resolves.toBe(series.youtubeId);
+    if (platform === 'ios') {
+      await expect(
+        page.getByTestId('ProductDetail-art').filter({ visible: true }).count(),
+      ).resolves.toBe(0);
+      await page.getByText('CLOSE HIGHLIGHTS').click();
+      await page.locator(EMBED).waitFor({ state: 'detached' });
+      await page.getByTestId('ProductDetail-art').filter({ visible: true }).waitFor();
+      await page.getByText('WATCH HIGHLIGHTS').waitFor();
+    } else {
+      await expect(currentRoute(page)).resolves.toEqual({
+        name: 'YoutubeViewer',
+        params: { youtubeId: series.youtubeId },
+      });
+      await expect(
+        page.getByTestId('ProductDetail-art').filter({ visible: true }).count(),
+      ).resolves.toBe(1);
+      await expect(viewerCard(page)).resolves.toBe('rgba(0, 0, 0, 0.5)');
+      await page.getByTestId('YoutubeViewer-above').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('YoutubeViewer').waitFor({ state: 'detached' });
+      await expect(currentRoute(page)).resolves.toEqual({
+        name: 'ProductDetail2',
+        params: { product_id: String(series.id) },
+      });
+      await expect(page.getByText('WATCH HIGHLIGHTS').isVisible()).resolves.toBe(true);
+    }
+
+    // A sermon sold alone opens on its own page, and Back returns to the series.
+    const sermon = catalogue.productById.get(series.tracks[0].sermonId!)!;
+    await page.getByTestId('ProductDetail-track-1').click();
+    await productPageOf(page, sermon.title);
     await page.goBack();
-    await page.getByTestId('ProductDetail-title').getByText(series.title).waitFor();
+    await productPageOf(page, series.title);
+    await page.getByTestId('ProductDetail-track-1').click();
+    await productPageOf(page, sermon.title);
+
+    // Its notes open in the app's web view, signed for the user.
+    const notesPath = `/wv/sermon-notes/single/${sermon.notes!.slug}`;
+    await page.getByText('Read sermon notes').click();
+    let frame = await pageFrame(app);
+    await frame.locator('h1', { hasText: sermon.title }).waitFor();
+    await expect(frame.locator('#signed').textContent()).resolves.toBe(
+      'The access token came with this request.',
+    );
+    await expect(page.getByText('Sermon Notes', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(await sitePagesLogged(session.sandbox)).toEqual([[notesPath, true]]);
+
+    // The deep-link service's link goes to the host; the notes stay.
+    await frame.locator('#service-link').click();
+    await untilDeepLinkCall(app, 'processDeepLink');
+    const serviceLink = `https://127.0.0.1/sermon-notes/${sermon.notes!.slug}`;
+    expect((await deepLinkCalls(app)).at(-1)).toEqual(['processDeepLink', serviceLink]);
+    await expect(frame.locator('h1').textContent()).resolves.toBe(sermon.title);
+
+    // The notes ask for their sermon, whose product page opens over them.
+    await frame.locator('#open-sermon').click();
+    await untilDeepLinkCall(app, 'processInternalDeepLink');
+    await productPageOf(page, sermon.title);
+    await expect(currentRoute(page)).resolves.toEqual({
+      name: 'ProductDetail',
+      params: { product_id: String(sermon.id) },
+    });
+
+    // The same notes under the sandbox's other host name are another site's: no token.
+    const elsewhere = `${session.sandbox.origin.replace('127.0.0.1', 'localhost')}${notesPath}`;
+    await followLink(page, `wystanquarle:/${storeWebLink(elsewhere)}`);
+    frame = await pageFrame(app);
+    await frame.locator('h1', { hasText: sermon.title }).waitFor();
+    await expect(frame.locator('#signed').textContent()).resolves.toBe(
+      'The access token did not come with this request.',
+    );
+    expect(await sitePagesLogged(session.sandbox)).toEqual([
+      [notesPath, true],
+      [notesPath, false],
+    ]);
     expect(problems).toEqual([]);
   });
 });

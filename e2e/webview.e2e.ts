@@ -1,56 +1,18 @@
-import type { LoggedRequest } from '../sandbox/server';
-import type { AppPage } from './support/browser';
+import { buildCatalogue, findProductByTitle } from '../sandbox/fixtures';
 import { browserSession } from './support/session';
+import {
+  currentRoute,
+  deepLinkCalls,
+  pageFrame,
+  sitePagesLogged,
+  storeWebLink,
+  untilDeepLinkCall,
+} from './support/webPages';
 
 const session = browserSession();
 
 const NOTES_PATH = '/wv/sermon-notes/single/grace-for-the-weary';
-
-/** The app's link that opens a page in the Store tab's web view. */
-const storeWebLink = (url: string, query = '') =>
-  `/store/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent('Sermon Notes')}${query}`;
-
-const FRAME = '[data-testid="PageView-frame"]';
-
-/**
- * The page in the web view, once its screen has slid into place: a click in a frame that is still
- * moving lands beside its target.
- */
-async function pageFrame(app: AppPage) {
-  await app.page.waitForFunction((selector) => {
-    const frame = document.querySelector(selector);
-    return frame !== null && frame.getBoundingClientRect().left === 0;
-  }, FRAME);
-  return app.page.frameLocator(FRAME);
-}
-
-/** The site pages the sandbox served, each with whether its request was signed. */
-async function sitePagesLogged(): Promise<[string, boolean | undefined][]> {
-  const log = (await session.sandbox.control('requests', 'GET')) as LoggedRequest[];
-  return log.filter((entry) => entry.path.startsWith('/wv/')).map((e) => [e.path, e.signed]);
-}
-
-const deepLinkCalls = (app: AppPage) =>
-  app.page.evaluate(() =>
-    window
-      .browserHost!.record.calls.filter((call) => call.bridge === 'DeeplinkingBridge')
-      .map((call) => [call.method, ...call.args]),
-  );
-
-/** Records the page addresses the app is sent to, as the system hands links back to it. */
-const recordAddresses = (app: AppPage) =>
-  app.page.evaluate(() => {
-    const pushed: string[] = [];
-    const push = window.history.pushState.bind(window.history);
-    window.history.pushState = (state, unused, address) => {
-      pushed.push(String(address));
-      push(state, unused, address);
-    };
-    (window as unknown as { pushedAddresses: string[] }).pushedAddresses = pushed;
-  });
-
-const pushedAddresses = (app: AppPage) =>
-  app.page.evaluate(() => (window as unknown as { pushedAddresses: string[] }).pushedAddresses);
+const sermon = findProductByTitle(buildCatalogue(), 'Grace for the Weary');
 
 beforeEach(async () => {
   await session.sandbox.control('reset');
@@ -72,36 +34,34 @@ describe('pages of the ministry in the app, in a browser', () => {
       await expect(app.page.getByText('Sermon Notes', { exact: true }).isVisible()).resolves.toBe(
         true,
       );
-      expect(await sitePagesLogged()).toEqual([[NOTES_PATH, true]]);
-      await recordAddresses(app);
+      expect(await sitePagesLogged(session.sandbox)).toEqual([[NOTES_PATH, true]]);
 
       // A link of the deep-link service: the host has it, and the page stays as it was.
       await frame.locator('#service-link').click();
-      await app.page.waitForFunction(() =>
-        window.browserHost!.record.calls.some((call) => call.method === 'processDeepLink'),
-      );
+      await untilDeepLinkCall(app, 'processDeepLink');
       expect(await deepLinkCalls(app)).toEqual([
         ['processDeepLink', 'https://127.0.0.1/sermon-notes/grace-for-the-weary'],
       ]);
       await expect(frame.locator('h1').textContent()).resolves.toBe('Grace for the Weary');
-      expect(await sitePagesLogged()).toEqual([[NOTES_PATH, true]]);
+      expect(await sitePagesLogged(session.sandbox)).toEqual([[NOTES_PATH, true]]);
 
       // The page asks for its sermon: the host is handed the product link, which the system
-      // brings back to the app's linking as the page address of the product.
-      const message = JSON.parse(
-        (await frame.locator('#open-sermon').getAttribute('data-message'))!,
-      ) as { data: { url: string } };
-      const productId = /product_id=(\d+)/.exec(message.data.url)![1];
+      // brings back to the app, and the sermon's product page opens.
       await frame.locator('#open-sermon').click();
-      await app.page.waitForFunction(() =>
-        window.browserHost!.record.calls.some((call) => call.method === 'processInternalDeepLink'),
-      );
+      await untilDeepLinkCall(app, 'processInternalDeepLink');
       expect((await deepLinkCalls(app))[1]).toEqual([
         'processInternalDeepLink',
-        `wystanquarle://store?product_id=${productId}`,
+        `wystanquarle://store?product_id=${sermon.id}`,
       ]);
-      // The linking table maps this address to `ProductDetail` with the id (its own tests).
-      await expect(pushedAddresses(app)).resolves.toEqual([`/store?product_id=${productId}`]);
+      await app.page.getByTestId('inyourlibrary-audio').waitFor();
+      await expect(app.page.getByTestId('ProductDetail-title').textContent()).resolves.toBe(
+        sermon.title,
+      );
+      await expect(currentRoute(app.page)).resolves.toEqual({
+        name: 'ProductDetail',
+        params: { product_id: String(sermon.id) },
+      });
+      expect(app.page.url()).toBe(`${session.sandbox.origin}/store?product_id=${sermon.id}`);
       expect(app.problems).toEqual([]);
     },
   );
@@ -122,26 +82,12 @@ describe('pages of the ministry in the app, in a browser', () => {
     await first.click();
     await frame.locator('h1', { hasText: title! }).waitFor();
     await frame.locator('#service-link').click();
-    await app.page.waitForFunction(() =>
-      window.browserHost!.record.calls.some((call) => call.method === 'processDeepLink'),
-    );
-    expect(await sitePagesLogged()).toEqual([
+    await untilDeepLinkCall(app, 'processDeepLink');
+    expect(await sitePagesLogged(session.sandbox)).toEqual([
       [NOTES_PATH, true],
       ['/wv/sermon-notes', false],
       [path, false],
     ]);
-    expect(app.problems).toEqual([]);
-  });
-
-  it('loads the same page under another host name as another site, unsigned', async () => {
-    const other = `${session.sandbox.origin.replace('127.0.0.1', 'localhost')}${NOTES_PATH}`;
-    const app = await session.open({ platform: 'android' }, storeWebLink(other));
-    const frame = await pageFrame(app);
-    await frame.locator('h1', { hasText: 'Grace for the Weary' }).waitFor();
-    await expect(frame.locator('#signed').textContent()).resolves.toBe(
-      'The access token did not come with this request.',
-    );
-    expect(await sitePagesLogged()).toEqual([[NOTES_PATH, false]]);
     expect(app.problems).toEqual([]);
   });
 
@@ -162,39 +108,6 @@ describe('pages of the ministry in the app, in a browser', () => {
     const browser = await opened;
     await browser.locator('#opened').waitFor();
     await expect(browser.locator('#opened').textContent()).resolves.toBe(notes);
-    expect(app.problems).toEqual([]);
-  });
-
-  it('plays highlights in the YouTube viewer over the dimmed page, closed by a tap beside it', async () => {
-    const app = await session.open(
-      { platform: 'android' },
-      storeWebLink(`${session.sandbox.origin}${NOTES_PATH}`),
-    );
-    const notes = (await pageFrame(app)).locator('h1', { hasText: 'Grace for the Weary' });
-    await notes.waitFor();
-    await app.page.evaluate(() =>
-      window.browserHost!.navigation.navigate('YoutubeViewer', { youtubeId: 'sbxHeroes01' }),
-    );
-    const embed = app.page.frameLocator('[data-testid="YoutubePlayerView-frame"]');
-    await expect(embed.locator('#video-id').textContent()).resolves.toBe('sbxHeroes01');
-    await embed.locator('#state', { hasText: 'playing' }).waitFor();
-    await expect(notes.isVisible()).resolves.toBe(true);
-    // The viewer's card is half-transparent black over the page.
-    const backgrounds = await app.page.getByTestId('YoutubeViewer').evaluate((element) => {
-      const found: string[] = [];
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        found.push(getComputedStyle(node).backgroundColor);
-      }
-      return found;
-    });
-    const card = backgrounds.find((colour) => colour !== 'rgba(0, 0, 0, 0)');
-    expect(card).toBe('rgba(0, 0, 0, 0.5)');
-
-    await app.page.getByTestId('YoutubeViewer-above').click({ position: { x: 20, y: 20 } });
-    await app.page.getByTestId('YoutubeViewer').waitFor({ state: 'detached' });
-    await expect(
-      app.page.evaluate(() => window.browserHost!.navigation.currentRoute()?.name),
-    ).resolves.toBe('Webview');
     expect(app.problems).toEqual([]);
   });
 });

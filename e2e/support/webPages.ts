@@ -1,0 +1,63 @@
+/** Helpers of browser tests that open the ministry's pages and the app's links. */
+import type { Page } from 'playwright-core';
+
+import type { LoggedRequest } from '../../sandbox/server';
+import type { AppPage } from './browser';
+import type { SandboxProcess } from './sandboxProcess';
+
+const FRAME = '[data-testid="PageView-frame"]';
+
+/** The app's link that opens a page in the Store tab's web view, as a page address. */
+export const storeWebLink = (url: string, query = '') =>
+  `/store/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent('Sermon Notes')}${query}`;
+
+/** Opens one of the app's own links, as the host hands a link it was given to the app. */
+export const followLink = (page: Page, link: string) =>
+  page.evaluate(
+    (url) => window.browserHost!.bridges.DeeplinkingBridge!.processDeepLink!(url),
+    link,
+  );
+
+/**
+ * The page in the web view on top, once its screen has slid into place: a click in a frame that
+ * is still moving lands beside its target. Web views further down the stack are hidden.
+ */
+export async function pageFrame(app: AppPage) {
+  await app.page.waitForFunction((selector) => {
+    const shown = [...document.querySelectorAll(selector)].filter(
+      (frame) => frame.getClientRects().length > 0,
+    );
+    return shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
+  }, FRAME);
+  return app.page.locator(FRAME).filter({ visible: true }).contentFrame();
+}
+
+/** The site pages the sandbox served, each with whether its request was signed. */
+export async function sitePagesLogged(
+  sandbox: SandboxProcess,
+): Promise<[string, boolean | undefined][]> {
+  const log = (await sandbox.control('requests', 'GET')) as LoggedRequest[];
+  return log.filter((entry) => entry.path.startsWith('/wv/')).map((e) => [e.path, e.signed]);
+}
+
+/** What the app handed the host's deep-link module, in order: the method and its arguments. */
+export const deepLinkCalls = (app: AppPage) =>
+  app.page.evaluate(() =>
+    window
+      .browserHost!.record.calls.filter((call) => call.bridge === 'DeeplinkingBridge')
+      .map((call) => [call.method, ...call.args]),
+  );
+
+/** Waits until the app has handed the host's deep-link module something through that method. */
+export const untilDeepLinkCall = (app: AppPage, method: string) =>
+  app.page.waitForFunction(
+    (name) => window.browserHost!.record.calls.some((call) => call.method === name),
+    method,
+  );
+
+/** The route the app shows, by its name and params. */
+export const currentRoute = (page: Page) =>
+  page.evaluate(() => {
+    const route = window.browserHost!.navigation.currentRoute();
+    return route ? { name: route.name, params: route.params } : undefined;
+  });
