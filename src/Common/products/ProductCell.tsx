@@ -16,6 +16,7 @@ import {
   ProductTitleWrapper,
 } from '../ui/kit';
 import { declare, textStyle } from '../ui/themeCss';
+import { ArtProgressBar } from './ArtProgressBar';
 import { fillPercent } from './fillPercent';
 
 export interface ProductCellTitleProps {
@@ -157,18 +158,13 @@ export function ProductCell(props: ProductCellProps) {
             </View>
           ) : null}
           {typeof percentPlayed === 'number' ? (
-            <View testID="ProductCell-progress" style={styles.progressTrack}>
-              <View
-                testID="ProductCell-progressFill"
-                style={[
-                  styles.progressFill,
-                  {
-                    backgroundColor: colorStyles.BrandPrimary,
-                    width: `${Math.floor(fillPercent(percentPlayed, 1))}%`,
-                  },
-                ]}
-              />
-            </View>
+            <ArtProgressBar
+              testID="ProductCell-progress"
+              percent={Math.floor(fillPercent(percentPlayed, 1))}
+              height={3.2}
+              trackColor="rgba(0,0,0,0.4)"
+              fillColor={colorStyles.BrandPrimary}
+            />
           ) : null}
           {isPlaying ? (
             <View
@@ -248,15 +244,6 @@ const styles = StyleSheet.create({
   artworkImage: { width: ARTWORK, height: ARTWORK },
   tile: { width: ARTWORK, height: ARTWORK, alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', top: 0, left: 0 },
-  progressTrack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 3.2,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  progressFill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   end: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   rightAccessory: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   free: {

@@ -22,6 +22,7 @@ import {
   SectionTitleWrapper,
   ViewInnerContainer,
 } from '../ui/kit';
+import { ArtProgressBar } from './ArtProgressBar';
 import { fillPercent } from './fillPercent';
 import type { OwnershipProgressStyle } from './OwnershipProgressBar';
 import { PosterProductCell } from './PosterProductCell';
@@ -170,18 +171,13 @@ export function ProductListView({
       art = (
         <View style={styles.clipped}>
           {artwork(item, item.image_url)}
-          <View testID="ProductListView-progress" style={styles.recordTrack}>
-            <View
-              testID="ProductListView-progressFill"
-              style={[
-                styles.recordFill,
-                {
-                  backgroundColor: colorStyles.BrandPrimary,
-                  width: `${fillPercent(item.record.elapsed, item.duration)}%`,
-                },
-              ]}
-            />
-          </View>
+          <ArtProgressBar
+            testID="ProductListView-progress"
+            percent={fillPercent(item.record.elapsed, item.duration)}
+            height={8}
+            trackColor="#23273B"
+            fillColor={colorStyles.BrandPrimary}
+          />
         </View>
       );
     } else {
@@ -345,15 +341,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 5,
   },
   bandText: { fontSize: 10, fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' },
-  recordTrack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 8,
-    backgroundColor: '#23273B',
-  },
-  recordFill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowText: { flex: 1, marginLeft: 12 },
 });
