@@ -16,6 +16,7 @@ import { ThemeProvider } from 'styled-components/native';
 import type { TestDatabase } from '../../../test/database';
 import { flush } from '../../../test/database';
 import { installLoggingHost } from '../../../test/host';
+import { storeTabState } from '../../../test/navigationState';
 import { testTheme } from '../../../test/theme';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
@@ -105,27 +106,7 @@ export function renderProductPage(
           >
             <NavigationContainer
               ref={navigation}
-              initialState={{
-                routes: [
-                  {
-                    name: 'Tabs',
-                    state: {
-                      routes: [
-                        {
-                          name: 'Store',
-                          state: {
-                            index: 1,
-                            routes: [
-                              { name: 'StoreLanding' },
-                              { name: 'ProductDetail', params: options.params },
-                            ],
-                          },
-                        },
-                      ],
-                    },
-                  },
-                ],
-              }}
+              initialState={storeTabState({ name: 'ProductDetail', params: options.params })}
             >
               <Root.Navigator screenOptions={{ headerShown: false }}>
                 <Root.Screen name="Tabs" component={TabsStandIn} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { installLoggingHost, installTestHost } from '../../../../test/host';
+import { storeTabState } from '../../../../test/navigationState';
 import { renderWithTheme } from '../../../../test/theme';
 import { AppAlert } from '../../ui/AppAlert';
 import { handleBranchDeepLink, openExternalLink } from '../deepLinks';
@@ -81,24 +82,7 @@ describe('linking table', () => {
       '/store/product/42?from=banner&rank=2',
     ],
   ])('puts only the texts and numbers of %s into the page address', (_name, params, path) => {
-    const state = {
-      routes: [
-        {
-          name: 'Tabs',
-          state: {
-            routes: [
-              {
-                name: 'Store',
-                state: {
-                  index: 1,
-                  routes: [{ name: 'StoreLanding' }, { name: 'ProductDetail2', params }],
-                },
-              },
-            ],
-          },
-        },
-      ],
-    };
+    const state = storeTabState({ name: 'ProductDetail2', params });
     expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
   });
 
