@@ -1,6 +1,7 @@
 /**
  * A product page as the Store tab opens it, for screen suites: real navigation (the root with a
- * tab bar holding the Store's stack and a Library stand-in that names the screen asked for), the
+ * tab bar holding the Store's stack and a Library stand-in that names the screen asked for and
+ * holds the product page under `ProductDetailScreen`, as the Library's stack does), the
  * facade and store service on the test file's sandbox, a SQLite library and the app's alert.
  */
 import { DatabaseProvider } from '@nozbe/watermelondb/react';
@@ -16,7 +17,7 @@ import { ThemeProvider } from 'styled-components/native';
 import type { TestDatabase } from '../../../test/database';
 import { flush } from '../../../test/database';
 import { installLoggingHost } from '../../../test/host';
-import { storeTabState } from '../../../test/navigationState';
+import { storeTabState, tabStackState } from '../../../test/navigationState';
 import { testTheme } from '../../../test/theme';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
@@ -25,6 +26,7 @@ import type { AppServices } from '@/Common/AppServices';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import type { HostPlatform, StandInBridges } from '@/Host';
 
+import { ProductDetailScreen } from '../ProductDetail/ProductDetailScreen';
 import type { ProductDetailParams } from '../ProductDetail/ProductDetailScreen';
 import { StoreService } from '../StoreService';
 import { StoreTabStack } from '../StoreTabStack';
@@ -43,6 +45,7 @@ function LibraryStandIn() {
       {['LibraryLanding', 'LibraryScreen', 'SeriesDetailScreen'].map((name) => (
         <LibraryStack.Screen key={name} name={name} component={RouteProbe} />
       ))}
+      <LibraryStack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />
     </LibraryStack.Navigator>
   );
 }
@@ -66,6 +69,8 @@ export interface ProductPageOptions {
   isGuest?: boolean;
   appearance?: 'dark' | 'light';
   bridges?: StandInBridges;
+  /** The tab whose stack shows the page: the Store's (`ProductDetail`) unless told. */
+  tab?: 'Store' | 'Library';
   /** Host modules beside the bridges, such as the build configuration. */
   nativeModules?: Record<string, unknown>;
 }
@@ -106,7 +111,14 @@ export function renderProductPage(
           >
             <NavigationContainer
               ref={navigation}
-              initialState={storeTabState({ name: 'ProductDetail', params: options.params })}
+              initialState={
+                options.tab === 'Library'
+                  ? tabStackState('Library', 'LibraryLanding', {
+                      name: 'ProductDetailScreen',
+                      params: options.params,
+                    })
+                  : storeTabState({ name: 'ProductDetail', params: options.params })
+              }
             >
               <Root.Navigator screenOptions={{ headerShown: false }}>
                 <Root.Screen name="Tabs" component={TabsStandIn} />

@@ -3,7 +3,7 @@ import { Image, Share, StyleSheet } from 'react-native';
 
 import { findProductByTitle, skuIn, storeProductRecord } from '../../../../sandbox/fixtures';
 import type { CatalogueProduct } from '../../../../sandbox/fixtures';
-import { addLibraryItem, addTrack, createTestDatabase } from '../../../../test/database';
+import { addLibraryItem, addTrack, createTestDatabase, flush } from '../../../../test/database';
 import type { TestDatabase } from '../../../../test/database';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { parseDate, parseSecondsToPrettyDuration } from '@/Common/dates';
@@ -166,6 +166,24 @@ describe('a product page', () => {
     expect(screen.getByTestId('AppAlert-title')).toHaveTextContent('Not Available');
     expect(screen.getByTestId('AppAlert-message')).toHaveTextContent(NOT_AVAILABLE_MESSAGE);
     expect(within(screen.getByTestId('AppAlert-buttons')).getByText('OK')).toBeOnTheScreen();
+  });
+
+  it("leaves a track's sermon closed where the stack has no sermon pages: the Library tab's", async () => {
+    const series = byTitle('Grace Upon Grace');
+    const { navigation } = open(series, { tab: 'Library' });
+    await productShown(series.title);
+    const before = navigation.getRootState();
+    // Only a development build says so; the push is dropped all the same.
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('ProductDetail-track-3'));
+    await act(() => flush());
+    expect(unhandled).toHaveBeenCalledWith(
+      expect.stringMatching(/^The action 'PUSH'.*not handled/),
+    );
+    unhandled.mockRestore();
+    expect(navigation.getRootState()).toEqual(before);
+    expect(navigation.getCurrentRoute()?.name).toBe('ProductDetailScreen');
+    expect(screen.getByTestId('ProductDetail-title')).toHaveTextContent(series.title);
   });
 
   it("opens a track's own sermon on a new page, and Back returns", async () => {
