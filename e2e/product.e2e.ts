@@ -181,14 +181,18 @@ describe.each(['android', 'ios'] as const)('a series page in a browser on %s', (
 
     // The deep-link service's link goes to the host; the notes stay.
     await frame.locator('#service-link').click();
-    await untilDeepLinkCall(app, 'processDeepLink');
     const serviceLink = `https://127.0.0.1/sermon-notes/${sermon.notes!.slug}`;
+    await untilDeepLinkCall(app, 'processDeepLink', serviceLink);
     expect((await deepLinkCalls(app)).at(-1)).toEqual(['processDeepLink', serviceLink]);
     await expect(frame.locator('h1').textContent()).resolves.toBe(sermon.title);
 
     // The notes ask for their sermon, whose product page opens over them.
     await frame.locator('#open-sermon').click();
-    await untilDeepLinkCall(app, 'processInternalDeepLink');
+    await untilDeepLinkCall(
+      app,
+      'processInternalDeepLink',
+      `wystanquarle://store?product_id=${sermon.id}`,
+    );
     await productPageOf(page, sermon.title);
     await expect(currentRoute(page)).resolves.toEqual({
       name: 'ProductDetail',

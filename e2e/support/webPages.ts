@@ -48,11 +48,21 @@ export const deepLinkCalls = (app: AppPage) =>
       .map((call) => [call.method, ...call.args]),
   );
 
-/** Waits until the app has handed the host's deep-link module something through that method. */
-export const untilDeepLinkCall = (app: AppPage, method: string) =>
+/**
+ * Waits until the app has handed the host's deep-link module a link through that method: the
+ * given link, or any.
+ */
+export const untilDeepLinkCall = (app: AppPage, method: string, link?: string) =>
   app.page.waitForFunction(
-    (name) => window.browserHost!.record.calls.some((call) => call.method === name),
-    method,
+    // Taken whole: the tests' compiler turns destructured arguments into helpers the page lacks.
+    (wanted) =>
+      window.browserHost!.record.calls.some(
+        (call) =>
+          call.bridge === 'DeeplinkingBridge' &&
+          call.method === wanted.method &&
+          (wanted.link === null || call.args[0] === wanted.link),
+      ),
+    { method, link: link ?? null },
   );
 
 /** The route the app shows, by its name and params. */
