@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { Image } from 'expo-image';
 import type { TouchableOpacityProps } from 'react-native';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { styled, useTheme } from 'styled-components/native';
 
 import { DownloadProgressIcon } from '@/Downloads/DownloadProgressIcon';

@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Image, PixelRatio, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, PixelRatio, StyleSheet } from 'react-native';
 
 import { installTestHost } from '../../../../test/host';
+import { drawnImageAddress } from '../../../../test/images';
 import { renderWithTheme, testTheme } from '../../../../test/theme';
 import { OwnershipProgressBar } from '../OwnershipProgressBar';
 import { PosterProductCell } from '../PosterProductCell';
@@ -13,8 +15,7 @@ import type { ProductListItem, ProductListSection } from '../ProductListView';
 const theme = testTheme();
 const CDN = 'https://wq.imgix.net';
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const imageURIs = () =>
-  screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+const imageURIs = () => screen.UNSAFE_getAllByType(Image).map(drawnImageAddress);
 
 beforeEach(() => installTestHost({ device: { os: 'android' } }));
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Share, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { Share, StyleSheet } from 'react-native';
 
 import { findProductByTitle, skuIn, storeProductRecord } from '../../../../sandbox/fixtures';
 import type { CatalogueProduct } from '../../../../sandbox/fixtures';
 import { addLibraryItem, addTrack, createTestDatabase, flush } from '../../../../test/database';
 import type { TestDatabase } from '../../../../test/database';
+import { drawnImageAddress } from '../../../../test/images';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { parseDate, parseSecondsToPrettyDuration } from '@/Common/dates';
 
@@ -59,9 +61,7 @@ const headerTitle = () => screen.getByTestId('ProductDetail-headerTitle');
 const sectionOpen = (type: string) =>
   screen.getByTestId(`ProductDetail-section-${type}`).props['aria-expanded'];
 const artURIs = () =>
-  within(screen.getByTestId('ProductDetail-art'))
-    .UNSAFE_getAllByType(Image)
-    .map((image) => (image.props.source as { uri: string }).uri);
+  within(screen.getByTestId('ProductDetail-art')).UNSAFE_getAllByType(Image).map(drawnImageAddress);
 
 describe('a product page', () => {
   it('of one sermon: "Sermon", About This Sermon, a date line, no series line or track list', async () => {
@@ -123,7 +123,7 @@ describe('a product page', () => {
     open(series);
     await productShown(title);
     const [uri] = artURIs();
-    expect(uri.split('?')[0]).toBe(art(series));
+    expect(uri?.split('?')[0]).toBe(art(series));
   });
 
   it('keeps closing the only open section of a series from closing In This Series', async () => {
