@@ -51,12 +51,14 @@ describe('a product page in the app', () => {
     await screen.findByTestId('inyourlibrary-audio', {}, { timeout: 3000 });
     expect(screen.getByTestId('ProductDetail-title')).toHaveTextContent(product.title);
 
-    // The modal's own stack has no tabs: only a development build tells of the dropped push.
+    // The modal's own stack has no tabs: only a development build tells of the dropped action,
+    // a push while the start-up's update has not written the item yet, else a navigate.
     const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('inyourlibrary-audio'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(unhandled).toHaveBeenCalledWith(
-      expect.stringMatching(/^The action 'PUSH'.*not handled/),
+    await waitFor(() =>
+      expect(unhandled).toHaveBeenCalledWith(
+        expect.stringMatching(/^The action '(PUSH|NAVIGATE)'.*not handled/),
+      ),
     );
     unhandled.mockRestore();
     expect(JSON.stringify(masterNavigator.getNavigator()?.getRootState())).toBe(before);
