@@ -19,16 +19,28 @@ export const followLink = (page: Page, link: string) =>
   );
 
 /**
- * The page in the web view on top, once its screen has slid into place: a click in a frame that
- * is still moving lands beside its target. Web views further down the stack are hidden.
+ * The page in the web view on top, once its screen has slid into place and stays there: a click
+ * in a frame that is still moving lands beside its target, and a screen can be drawn at its place
+ * for a moment before its slide begins. Web views further down the stack are hidden.
  */
 export async function pageFrame(app: AppPage) {
-  await app.page.waitForFunction((selector) => {
-    const shown = [...document.querySelectorAll(selector)].filter(
-      (frame) => frame.getClientRects().length > 0,
-    );
-    return shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
-  }, FRAME);
+  await app.page.evaluate(() => {
+    (window as unknown as { settledFrames: number }).settledFrames = 0;
+  });
+  await app.page.waitForFunction(
+    // Taken whole: the tests' compiler turns destructured arguments into helpers the page lacks.
+    (wanted) => {
+      const state = window as unknown as { settledFrames: number };
+      const shown = [...document.querySelectorAll(wanted.selector)].filter(
+        (frame) => frame.getClientRects().length > 0,
+      );
+      const inPlace = shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
+      state.settledFrames = inPlace ? state.settledFrames + 1 : 0;
+      return state.settledFrames >= wanted.frames;
+    },
+    { selector: FRAME, frames: 10 },
+    { polling: 'raf' },
+  );
   return app.page.locator(FRAME).filter({ visible: true }).contentFrame();
 }
 
