@@ -102,6 +102,8 @@ export function startBrowserHost(): void {
     imageCDNDomain: `${window.location.host}/cdn/`,
     devoAPIHost: origin,
     siteOrigins: [origin],
+    siteURL: origin,
+    siteName: window.location.host,
     deepLinkDomains: [hostname],
     youtubeEmbedBase: `${origin}/youtube/embed/`,
     externalBrowserBase: `${origin}/external-browser?url=`,

@@ -121,6 +121,10 @@ export function createUserLibraryBridge(
       call('removeDownloadedAssetAtPath', path);
       await downloads.remove(path);
     },
+    // The browser keeps no preload cache: the list's requests are only recorded.
+    preloadAssets: (assets, option) => {
+      call('preloadAssets', assets, option);
+    },
   };
   if (platform !== 'ios') return bridge;
   bridge.getPreloadedStreamData = async (request) => {

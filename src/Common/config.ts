@@ -11,6 +11,10 @@ export interface AppConfig {
    * sent the user's access token.
    */
   siteOrigins: readonly string[];
+  /** The web site's address, without a closing "/": shared pages of items are found under it. */
+  siteURL: string;
+  /** The web site's name, as the app names it to users ("sign up for a … account"). */
+  siteName: string;
   /** The YouTube embed address that a video id is appended to, where a web page plays highlights. */
   youtubeEmbedBase: string;
   /**
@@ -29,6 +33,8 @@ const config: AppConfig = {
   ],
   devoAPIHost: 'https://api.wystanquarle.com',
   siteOrigins: ['https://www.wystanquarle.com', 'https://wystanquarle.com'],
+  siteURL: 'https://www.wystanquarle.com',
+  siteName: 'WystanQuarle.com',
   youtubeEmbedBase: 'https://www.youtube.com/embed/',
 };
 
