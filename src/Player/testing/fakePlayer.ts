@@ -92,6 +92,9 @@ export function fakePlayerService(initial: PlayerState = INACTIVE) {
     showCastDevices: jest.fn(),
     setPreferredFormat: jest.fn(),
     isAssociatedLibraryItemAvailable: jest.fn(async (_: LibraryItem) => false),
+    loadTrackInLibraryItem: jest.fn(
+      async (_item: LibraryItem, _index: number, _position?: number, _audioOnly?: boolean) => {},
+    ),
   };
   return service as typeof service & PlayerCommands;
 }
