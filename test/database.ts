@@ -248,6 +248,7 @@ export interface LibraryRowsItem {
   imageURL?: string;
   heroImageURL?: string;
   numberOfTracks?: number | null;
+  trackNoun?: string | null;
   tracks?: {
     trackOrder: number;
     title?: string;
@@ -285,6 +286,7 @@ export async function addLibraryRows(
           purchased_date: item.purchasedDate ?? 0,
           number_of_tracks:
             item.numberOfTracks === undefined ? (item.tracks?.length ?? 0) : item.numberOfTracks,
+          track_noun: item.trackNoun ?? null,
         }),
       );
       for (const track of item.tracks ?? []) {
