@@ -64,8 +64,12 @@ describe.each(['android', 'ios'] as const)('a product page in a browser on %s', 
     );
     expect(requestsTo(log, 'POST', buyPath)).toHaveLength(1);
 
+    // VIEW opens the audio list narrowed to the sermon.
     await page.getByTestId('inyourlibrary-audio').click();
-    await page.getByTestId('LibraryLanding-landing').waitFor();
+    await page.getByTestId(`LibraryItemRow-${code}`).getByText(sermon.title).waitFor();
+    expect(
+      await page.locator('[data-testid^="LibraryItemRow-"]').filter({ visible: true }).count(),
+    ).toBe(1);
 
     // A library link of a sermon the user does not own leads to its product page.
     const notOwned = product('Second Chances');
