@@ -172,11 +172,8 @@ export function LibraryListView({
   return (
     <FlatList
       testID="LibraryListView"
-      style={{
-        flex: 1,
-        backgroundColor: theme.colorStyles.Background,
-        paddingHorizontal: parseFloat(theme.spacing.single),
-      }}
+      style={{ flex: 1, backgroundColor: theme.colorStyles.Background }}
+      contentContainerStyle={{ paddingHorizontal: parseFloat(theme.spacing.single) }}
       data={rows}
       extraData={renderItem}
       keyExtractor={(item) => item.productCode}
