@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -83,6 +84,48 @@ describe('linking table', () => {
     ],
   ])('puts only the texts and numbers of %s into the page address', (_name, params, path) => {
     const state = storeTabState({ name: 'ProductDetail2', params });
+    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'the item detail sheet, opened with an observer its opener waits on',
+      {
+        index: 1,
+        routes: [
+          { name: 'Tabs' },
+          {
+            name: 'LibraryItemDetail',
+            params: {
+              screen: 'LibraryItemDetailMain',
+              params: {
+                trackID: 'T1',
+                libraryItemID: 'S1',
+                enableListen: true,
+                onCompletionObservable: new Subject<void>(),
+              },
+            },
+          },
+        ],
+      },
+      '/LibraryItemDetail?screen=LibraryItemDetailMain',
+    ],
+    [
+      'a tab opened on a screen of its stack',
+      {
+        routes: [
+          {
+            name: 'Tabs',
+            params: {
+              screen: 'Store',
+              params: { screen: 'ProductDetail2', params: { product_id: 42, onDone: () => {} } },
+            },
+          },
+        ],
+      },
+      '/store/product/42',
+    ],
+  ])('puts no record of params into the page address of %s', (_name, state, path) => {
     expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
   });
 
