@@ -522,7 +522,10 @@ describe('LibraryScreen rows', () => {
     ).UNSAFE_getAllByType(Feather);
     expect(chevron.props.name).toBe('chevron-right');
 
-    await press(within(series).getByTestId('ProductCell-rightAccessory'));
+    expect(
+      within(series).getByTestId('ProductCell-rightAccessory').props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+    await press(within(series).getByTestId('ProductCell-main'));
     await waitFor(() => expect(harness!.currentRoute()?.name).toBe('SeriesDetailScreen'));
     expect(harness!.currentRoute()?.params).toEqual({ seriesLibraryItemID: 'SER' });
     expect(harness!.events()).toEqual([]);
@@ -706,10 +709,10 @@ describe('LibraryScreen preloading', () => {
     nativeEvent: { layout: { x: 0, y, width: 390, height } },
   });
 
-  /** A list 400 high under a header of 150, rows of 100 below it. */
-  async function layOut() {
+  /** A list 400 high (unless told) under a header of 150, rows of 100 below it. */
+  async function layOut(height = 400) {
     act(() => {
-      fireEvent(list(), 'layout', layout(400));
+      fireEvent(list(), 'layout', layout(height));
       fireEvent(list(), 'contentSizeChange', 390, 150 + rowIds().length * 100);
     });
     // The list widens its render window to the rows a moment after it knows its size.
@@ -776,6 +779,25 @@ describe('LibraryScreen preloading', () => {
       ],
     ]);
   });
+
+  it.each<[number, string[]]>([
+    [425, ['S00', 'S01', 'S02']],
+    [424, ['S00', 'S01']],
+  ])(
+    'in a list %p high the third row counts from three quarters in view: %p',
+    async (height, ids) => {
+      await addLibraryRows(db.database, sermons(4));
+      open();
+      await waitFor(() => expect(rowIds()).toHaveLength(4));
+      await layOut(height);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(
+        harness!.preloadAssets.mock.calls.map(([assets]) =>
+          (assets as { sku_code: string }[]).map((asset) => asset.sku_code),
+        ),
+      ).toEqual([ids]);
+    },
+  );
 
   it('asks for the videostream of videostream rows', async () => {
     await addLibraryRows(db.database, [
