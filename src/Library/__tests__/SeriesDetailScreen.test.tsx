@@ -44,7 +44,7 @@ const series = (fields: Partial<LibraryRowsItem> = {}): LibraryRowsItem => ({
   numberOfTracks: 5,
   tracks: [1, 2, 3, 4, 5].map((trackOrder) => ({
     trackOrder,
-    title: `Part ${trackOrder}`,
+    title: `Lesson ${trackOrder}`,
     artist: trackOrder === 2 ? 'Anna Guest' : trackOrder === 4 ? 'WYSTAN QUARLE' : 'Wystan Quarle',
     duration: 100,
   })),
@@ -100,9 +100,9 @@ describe('SeriesDetailScreen', () => {
 
   it('names other speakers under their tracks, never the preacher, and numbers each row', async () => {
     await open();
-    expect(trackTexts(1)).toEqual(['#1', 'Part 1']);
-    expect(trackTexts(2)).toEqual(['#2', 'Part 2', 'Anna Guest']);
-    expect(trackTexts(4)).toEqual(['#4', 'Part 4']);
+    expect(trackTexts(1)).toEqual(['#1', 'Lesson 1']);
+    expect(trackTexts(2)).toEqual(['#2', 'Lesson 2', 'Anna Guest']);
+    expect(trackTexts(4)).toEqual(['#4', 'Lesson 4']);
     for (const order of [1, 2, 3, 4, 5]) {
       expect(within(track(order)).getByTestId('ProductCell-download')).toBeOnTheScreen();
     }
@@ -151,7 +151,7 @@ describe('SeriesDetailScreen', () => {
     expect(playing()).toEqual([]);
     const third = await db.database.get<LibraryItemTrack>(Tables.libraryItemTracks).find('SER/3');
     await act(async () => {
-      player.state$.next(chartState('loaded.playing', { currentTrack: third, title: 'Part 1' }));
+      player.state$.next(chartState('loaded.playing', { currentTrack: third, title: 'Lesson 1' }));
       await flush();
     });
     expect(playing()).toEqual([3]);
