@@ -6,6 +6,7 @@ import { errorMessage } from '@/Common/errorMessage';
 import { logger } from '@/Common/logger';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import { imgixURLForURL } from '@/Common/ui/imgix';
+import { sermonNotesAddress } from '@/Common/webview/sermonNotesAddress';
 import type { LibraryItem } from '@/Data/models';
 import { requireBridge } from '@/Host';
 import type { CastMediaItem, HostCollectionType, StreamEndpoint } from '@/Host';
@@ -251,7 +252,7 @@ export function createPlayerChartEffects(
         const notes = await api.getSermonNotesForSku(track.libraryItem.id ?? '', track.trackOrder);
         if (!notes?.notesURL) return undefined;
         return {
-          sermonNotesURL: `${notes.notesURL}?disable_cta=1`,
+          sermonNotesURL: sermonNotesAddress(notes.notesURL),
           sermonNotesLabel: notes.sermonNotesLabel ?? null,
           sermonNotesShareURL: notes.shareURL ?? null,
         };

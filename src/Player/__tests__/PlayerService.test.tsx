@@ -566,6 +566,15 @@ describe('PlayerService on Android', () => {
         },
       ],
       [
+        'a reply whose notes address has a query',
+        { notesURL: 'https://notes.test/a?lang=en', sermonNotesLabel: 'NOTES' },
+        {
+          sermonNotesURL: 'https://notes.test/a?lang=en&disable_cta=1',
+          sermonNotesLabel: 'NOTES',
+          sermonNotesShareURL: null,
+        },
+      ],
+      [
         'a reply without notesURL',
         { sermonNotesLabel: 'NOTES', shareURL: 'https://s.test' },
         { sermonNotesURL: null, sermonNotesLabel: null, sermonNotesShareURL: null },
