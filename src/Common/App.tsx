@@ -1,5 +1,5 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { NavigationContainerRef, ParamListBase, Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { DatabaseProvider } from '@nozbe/watermelondb/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { isIOS, isTablet } from './device';
 import { linking } from './linking/linking';
 import { errorMessage } from './errorMessage';
 import { logger } from './logger';
+import { navigationTheme } from './navigation/navigationTheme';
 import { masterNavigator } from './navigation/NavigatorHolder';
 import { RootStack } from './navigation/RootStack';
 import { TabletProductModal } from './navigation/TabletProductModal';
@@ -25,24 +26,10 @@ import {
   lockOrientation,
   runStartupSequence,
 } from './startup/startupSequence';
-import type { AppTheme } from './theme/AppTheme';
 import { AppAlert } from './ui/AppAlert';
-import { isDarkAppearance } from './theme/AppTheme';
 import type { StartupProps, ThemedProps } from './theme/withAppTheme';
 
 startCrashReporting();
-
-export function navigationTheme(theme: AppTheme): Theme {
-  const base = isDarkAppearance(theme.colorStyles) ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colorStyles.BrandPrimary,
-      background: theme.colorStyles.Background,
-    },
-  };
-}
 
 /** The root component the host starts as `App`. */
 export function App({ baseURL, apiToken, customProps, theme }: StartupProps & ThemedProps) {

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { installTestHost } from '../../../test/host';
 import { darkColors, lightColors, startupProps } from '../../../test/appProps';
-import { App, navigationTheme } from '../App';
+import { App } from '../App';
 import * as libraryUpdate from '@/Data/libraryUpdate';
 
 import * as AppServicesModule from '../AppServices';
 import type { AppServices } from '../AppServices';
+import { navigationTheme } from '../navigation/navigationTheme';
 import { masterNavigator } from '../navigation/NavigatorHolder';
 import { buildAppTheme } from '../theme/AppTheme';
 import { withAppTheme } from '../theme/withAppTheme';
