@@ -17,6 +17,6 @@ export async function shareContent(params: ShareParams): Promise<ShareOutcome> {
       throw error;
     }
   }
-  await navigator.clipboard.writeText(params.url ?? params.message);
+  await navigator.clipboard.writeText(params.url ?? params.message ?? '');
   return 'shared';
 }
