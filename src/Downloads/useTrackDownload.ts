@@ -26,7 +26,8 @@ export interface TrackDownload {
 /** The video quality chosen in settings, as the text of its index; "1" asks for the higher one. */
 export const DOWNLOAD_VIDEO_QUALITY_KEY = '@settings.downloadVideoQuality';
 
-async function readHighQualitySetting(): Promise<boolean> {
+/** Whether downloads ask for the higher video quality; false when the setting cannot be read. */
+export async function readHighQualitySetting(): Promise<boolean> {
   try {
     const stored = await AsyncStorage.getItem(DOWNLOAD_VIDEO_QUALITY_KEY);
     return stored !== null && Number.parseInt(stored, 10) === 1;

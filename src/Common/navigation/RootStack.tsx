@@ -1,14 +1,21 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { Tabs } from './Tabs';
+import type { LibraryItemDetailParamList } from '@/Library/LibraryItemDetail/libraryItemDetailParams';
+import {
+  LibraryItemDetailStack,
+  LibraryItemDetailStackScreenOptions,
+} from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
 import { PlayerStack } from '@/Player/PlayerStack';
 import { YoutubeViewer } from '@/Store/YoutubeViewer';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
+  LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
   PlayerScreen: undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
   YoutubeViewer: YoutubeViewerParams;
@@ -21,6 +28,11 @@ export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ presentation: 'modal' }}>
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="LibraryItemDetail"
+        component={LibraryItemDetailStack}
+        options={LibraryItemDetailStackScreenOptions}
+      />
       <Stack.Screen name="PlayerScreen" component={PlayerStack} options={{ headerShown: false }} />
       <Stack.Screen
         name="LibraryItemBySkuCode"

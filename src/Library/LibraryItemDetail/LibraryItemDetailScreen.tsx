@@ -1,0 +1,28 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Suspense, lazy } from 'react';
+import { View } from 'react-native';
+
+import { useSplitLayout } from '@/Common/useSplitLayout';
+
+import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
+import { loadLibraryItemDetailView } from './loadLibraryItemDetailView';
+import { useLibraryItemDetail } from './useLibraryItemDetail';
+
+const LibraryItemDetailView = lazy(loadLibraryItemDetailView);
+
+interface Props {
+  navigation: StackNavigationProp<LibraryItemDetailParamList, 'LibraryItemDetailMain'>;
+  route: RouteProp<LibraryItemDetailParamList, 'LibraryItemDetailMain'>;
+}
+
+/** The detail of one library track, the first screen of the detail's own stack. */
+export function LibraryItemDetailScreen({ navigation, route }: Props) {
+  const model = useLibraryItemDetail(route.params, navigation as never);
+  const split = useSplitLayout();
+  return (
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <LibraryItemDetailView model={model} split={split} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,41 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { WebviewScreen } from '@/Common/webview/WebviewScreen';
+
+import { CreateNewPlaylistScreen } from '../playlists/CreateNewPlaylistScreen';
+import { PlaylistSelectionScreen } from '../playlists/PlaylistSelectionScreen';
+import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
+import { LibraryItemDetailScreen } from './LibraryItemDetailScreen';
+
+const transparentCard: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: 'transparent', opacity: 1 },
+};
+
+/** Of the routes that hold the detail's stack: the screen beneath shows through. */
+export const LibraryItemDetailStackScreenOptions: StackNavigationOptions = {
+  ...transparentCard,
+  presentation: 'transparentModal',
+};
+
+const Stack = createStackNavigator<LibraryItemDetailParamList>();
+
+/**
+ * The detail's own small stack: choosing a playlist, making one and reading the notes happen
+ * inside it, over the detail, and leave the screen that opened it where it was.
+ */
+export function LibraryItemDetailStack() {
+  return (
+    <Stack.Navigator initialRouteName="LibraryItemDetailMain">
+      <Stack.Screen
+        name="LibraryItemDetailMain"
+        component={LibraryItemDetailScreen}
+        options={{ ...transparentCard, title: 'Sermon Detail' }}
+      />
+      <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
+      <Stack.Screen name="CreateNewPlaylistScreen" component={CreateNewPlaylistScreen} />
+      <Stack.Screen name="Webview" component={WebviewScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,193 @@
+/**
+ * The app's navigation around the Library tab, for screen suites: the real root stack (with its
+ * item detail route) and tab bar under the root's container, held by `masterNavigator` as the root
+ * does, a window of the width asked for, the services the Library's screens read, the app's
+ * alert, and a library database of the test's.
+ */
+import type { Database } from '@nozbe/watermelondb';
+import { DatabaseProvider } from '@nozbe/watermelondb/react';
+import { NavigationContainer } from '@react-navigation/native';
+import type {
+  InitialState,
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HeaderButtonsProvider } from 'react-navigation-header-buttons/HeaderButtonsProvider';
+import { ThemeProvider } from 'styled-components/native';
+
+import { flush } from '../../../test/database';
+import { installLoggingHost } from '../../../test/host';
+import { testTheme } from '../../../test/theme';
+import { setWindowSize } from '../../../test/windowSize';
+import { APIClient } from '@/Common/api/APIClient';
+import { APIService } from '@/Common/api/APIService';
+import { AppContext } from '@/Common/AppServices';
+import type { AppServices } from '@/Common/AppServices';
+import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
+import { RootStack } from '@/Common/navigation/RootStack';
+import { AppAlert } from '@/Common/ui/AppAlert';
+import { createDownloaderService } from '@/Downloads/DownloaderService';
+import type { DownloaderService } from '@/Downloads/DownloaderService';
+import type { HostPlatform, StandInBridges } from '@/Host';
+import { fakePlayerService } from '@/Player/testing/fakePlayer';
+import type { StoreService } from '@/Store/StoreService';
+
+/** Wide enough for the split layout, as a tablet in landscape. */
+export const SPLIT_WIDTH = 1024;
+export const PHONE_WIDTH = 411;
+
+/** A screen that shows the params it got when it first showed, as the Library's screens read theirs. */
+export function FirstShowProbe({
+  route,
+}: {
+  route: { name: string; params?: object };
+  navigation?: unknown;
+}) {
+  const [params] = useState(() => route.params);
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(params ?? {})}</Text>;
+}
+
+export interface LibraryAppOptions {
+  database: Database;
+  width?: number;
+  os?: HostPlatform;
+  /** Where the API facade sends its requests; a closed port unless given. */
+  baseURL?: string;
+  storeService?: StoreService;
+  bridges?: StandInBridges;
+  /** The root's state at start; the Library tab on its landing unless given. */
+  initialState?: InitialState;
+}
+
+/** The root on the Library tab, whose stack starts at the route given (its landing beneath). */
+export function libraryTabState(...routes: { name: string; params?: object }[]): InitialState {
+  return {
+    routes: [
+      {
+        name: 'Tabs',
+        state: {
+          index: 2,
+          routes: [
+            { name: 'Today' },
+            { name: 'Store' },
+            {
+              name: 'Library',
+              state: routes.length
+                ? { index: routes.length - 1, routes }
+                : (undefined as unknown as PartialState<NavigationState>),
+            },
+            { name: 'Read' },
+            { name: 'Account' },
+          ],
+        },
+      },
+    ],
+  } as InitialState;
+}
+
+export function renderLibraryApp(options: LibraryAppOptions) {
+  setWindowSize(options.width ?? PHONE_WIDTH);
+  const host = installLoggingHost({
+    device: { os: options.os ?? 'android', tablet: false },
+    bridges: options.bridges,
+  });
+  const apiClient = new APIClient(options.baseURL ?? 'http://127.0.0.1:9', 'test-token');
+  const api = new APIService(apiClient);
+  const playerService = fakePlayerService();
+  const loadTrackInLibraryItem = jest.fn(async (..._args: unknown[]) => {});
+  Object.assign(playerService, { loadTrackInLibraryItem });
+  const downloaderService: DownloaderService = createDownloaderService(options.database);
+  const services = {
+    apiClient,
+    api,
+    playerService,
+    downloaderService,
+    storeService: options.storeService,
+    isGuest: false,
+    horizontalSizeClass: 'regular',
+  } as unknown as AppServices;
+
+  let container: NavigationContainerRef<ParamListBase> | null = null;
+  const attach = (ref: NavigationContainerRef<ParamListBase> | null) => {
+    container = ref;
+    masterNavigator.setMasterNavigator(ref);
+  };
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <ThemeProvider theme={testTheme()}>
+      <AppContext.Provider value={services}>
+        <DatabaseProvider database={options.database}>
+          <SafeAreaProvider
+            initialMetrics={{
+              frame: { x: 0, y: 0, width: options.width ?? PHONE_WIDTH, height: 800 },
+              insets: { top: 0, bottom: 0, left: 0, right: 0 },
+            }}
+          >
+            {children}
+          </SafeAreaProvider>
+        </DatabaseProvider>
+      </AppContext.Provider>
+    </ThemeProvider>
+  );
+  const view = render(
+    <Providers>
+      <NavigationContainer ref={attach} initialState={options.initialState ?? libraryTabState()}>
+        <HeaderButtonsProvider stackType="js">
+          <>
+            <RootStack />
+            <AppAlert />
+          </>
+        </HeaderButtonsProvider>
+      </NavigationContainer>
+    </Providers>,
+  );
+
+  const root = () => {
+    if (!container) throw new Error('The root container is not attached');
+    return container;
+  };
+  return {
+    ...host,
+    view,
+    services,
+    api,
+    playerService,
+    loadTrackInLibraryItem,
+    downloaderService,
+    root,
+    /** The focused route, by name and params. */
+    currentRoute: () => root().getCurrentRoute(),
+    /** The Library tab's stack: its route names in order, and the focused one. */
+    libraryStack: () => {
+      const tabs = (root().getRootState()?.routes ?? []).find(
+        (route) => route.name === 'Tabs',
+      )?.state;
+      const library = tabs?.routes.find((route) => route.name === 'Library')?.state;
+      return {
+        names: library?.routes.map((route) => route.name) ?? [],
+        routes: library?.routes ?? [],
+        focused: library ? library.routes[library.index ?? 0]?.name : undefined,
+      };
+    },
+    /** The root stack's route names, in order. */
+    rootRoutes: () => (root().getRootState()?.routes ?? []).map((route) => route.name),
+    /** Ends what the services started; for `afterEach`. */
+    stop: () => {
+      downloaderService.cancelSubscriptions();
+      masterNavigator.setMasterNavigator(null);
+    },
+  };
+}
+
+export type LibraryApp = ReturnType<typeof renderLibraryApp>;
+
+/** Lets the database, the lazy views and the navigation settle. */
+export async function settled(): Promise<void> {
+  await act(() => flush());
+}
