@@ -37,6 +37,10 @@ jest.mock('@/Library/LibraryScreen', () => ({
 jest.mock('@/Library/SeriesDetailScreen', () => ({
   SeriesDetailScreen: jest.requireActual('@/Library/testing/libraryAppHarness').FirstShowProbe,
 }));
+// The playlist picker stands as a probe: the tests hand the detail's channel its choices.
+jest.mock('@/Library/playlists/PlaylistSelectionScreen', () => ({
+  PlaylistSelectionScreen: jest.requireActual('@/Library/testing/libraryHarness').FirstShowProbe,
+}));
 
 const PLENTY = 50_000_000_000;
 
@@ -240,5 +244,188 @@ describe('the detail of a track', () => {
     app = undefined;
     await openDetail(sermon, {}, { os: 'android' });
     expect(screen.getByText(/^SERMON/).props.children).toEqual(['SERMON', ' ']);
+  });
+});
+
+describe('the download row', () => {
+  it.each<[string, boolean, string, string | null, boolean, string, unknown[]]>([
+    [
+      'an audio sermon',
+      false,
+      'WQ1002M3',
+      null,
+      true,
+      'Download audio sermon',
+      ['LibraryDownloadAudio', 'LibraryAudioSermons', 'Download Audio Sermon', 'Track of WQ1002M3'],
+    ],
+    [
+      'a videostream, in the quality of the settings',
+      true,
+      'WQ1091VQ',
+      '1',
+      false,
+      'Download Videostream',
+      [
+        'LibraryDownloadVS',
+        'Library Videostream Sermons',
+        'Download Videostream Sermon',
+        'Track of WQ1091VQ',
+      ],
+    ],
+  ])(
+    'of %s closes the detail first, then downloads',
+    async (_case, enableWatch, code, quality, audioOnly, label, event) => {
+      if (quality) await AsyncStorage.setItem('@settings.downloadVideoQuality', quality);
+      const sermon = await owned(code, { type: audioOnly ? 'audio-sermon' : 'video-sermon' });
+      const opened = await openDetail(sermon, { enableWatch });
+      expect(rowLabel('download')).toBe(label);
+      let routesAtStart: string[] = [];
+      opened.library.initiateDownload.mockImplementation(async () => {
+        routesAtStart = opened.app.rootRoutes();
+      });
+
+      await press('download');
+      await backOnTheList(opened);
+      await waitFor(() => expect(opened.library.initiateDownload).toHaveBeenCalledTimes(1));
+      expect(routesAtStart).toEqual(['Tabs']);
+      const [endpoint, title, assetId] = opened.library.initiateDownload.mock.calls[0];
+      expect(endpoint).toMatchObject({ sku_code: code, track: 1, audio_only: audioOnly });
+      expect((endpoint as { hq: boolean }).hq).toBe(quality === '1');
+      expect([title, assetId]).toEqual([sermon.track.title, sermon.track.id]);
+      await waitFor(() => expect(opened.app.logEvent).toHaveBeenCalledWith(...event));
+    },
+  );
+
+  it('that cannot start says why, and counts the download all the same', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon);
+    network.set({ isConnected: false, isInternetReachable: false });
+    await press('download');
+    await screen.findByTestId('AppAlert-title');
+    expect(screen.getByTestId('AppAlert-title')).toHaveTextContent('An error occurred');
+    expect(screen.getByTestId('AppAlert-message')).toHaveTextContent('No Internet connection.');
+    expect(within(screen.getByTestId('AppAlert-buttons')).getByText('OK')).toBeOnTheScreen();
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryDownloadAudio',
+      'LibraryAudioSermons',
+      'Download Audio Sermon',
+      sermon.track.title,
+    );
+    expect(opened.library.initiateDownload).not.toHaveBeenCalled();
+  });
+
+  it('offers to cancel a running download, even of a stored file, until it leaves the list', async () => {
+    const sermon = await owned('WQ1002M3', { downloaded: true });
+    const opened = await openDetail(sermon, {}, { os: 'ios' });
+    expect(rowLabel('download')).toBe('Remove from device');
+    // iOS follows a download it finds running from its next update on.
+    act(() =>
+      opened.app.host.emit('AssetDownloadStateUpdate', {
+        asset_id: sermon.track.id,
+        status: 'downloading',
+        progress: 0.2,
+      }),
+    );
+    await waitFor(() => expect(rowLabel('download')).toBe('Cancel download'));
+    act(() =>
+      opened.app.host.emit('AssetDownloadStateUpdate', {
+        asset_id: sermon.track.id,
+        status: 'cancelled',
+      }),
+    );
+    await waitFor(() => expect(rowLabel('download')).toBe('Remove from device'));
+  });
+
+  it('cancels a running download on the host and closes', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon);
+    await act(() =>
+      opened.app.downloaderService.initiateDownload(opened.app.api, sermon.track, false, true),
+    );
+    await waitFor(() => expect(rowLabel('download')).toBe('Cancel download'));
+    await press('download');
+    await backOnTheList(opened);
+    expect(opened.library.cancelDownloadForAssetID).toHaveBeenCalledWith(sermon.track.id);
+  });
+
+  it('of a failed download also takes it off the list, so the track can be downloaded again', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon, {}, { os: 'ios' });
+    for (const status of ['downloading', 'error'] as const) {
+      act(() =>
+        opened.app.host.emit('AssetDownloadStateUpdate', {
+          asset_id: sermon.track.id,
+          status,
+          ...(status === 'error' ? { error: 'The disk is full' } : { progress: 0.4 }),
+        }),
+      );
+    }
+    await waitFor(() => expect(rowLabel('download')).toBe('Cancel download'));
+    await press('download');
+    await backOnTheList(opened);
+    expect(opened.library.cancelDownloadForAssetID).toHaveBeenCalledWith(sermon.track.id);
+    expect(opened.app.downloaderService.currentDownloads).toEqual([]);
+  });
+
+  it('removes a stored file from the device and closes', async () => {
+    const sermon = await owned('WQ1002M3', { downloaded: true });
+    const opened = await openDetail(sermon);
+    await press('download');
+    await backOnTheList(opened);
+    expect(opened.library.removeDownloadedAssetAtPath).toHaveBeenCalledWith(
+      'downloads/WQ1002M3.mp3',
+    );
+    expect(sermon.track.downloadedPath).toBeNull();
+    expect(sermon.track.downloadedAssetSize).toBeNull();
+  });
+});
+
+describe('the sermon notes row', () => {
+  const page = (slug: string, query = '') => `/wv/sermon-notes/single/${slug}${query}`;
+
+  it.each<[string, string, string]>([
+    ['a page', 'WQ1002M3', page('grace-for-the-weary', '?disable_cta=1')],
+    [
+      'a page whose address has a query',
+      'WQ1093M3',
+      page('the-power-of-a-thankful-heart', '?lang=en&disable_cta=1'),
+    ],
+  ])('opens %s inside the detail, without calls to action', async (_case, code, path) => {
+    const url = `${sandbox.origin}${path}`;
+    const sermon = await owned(code);
+    const opened = await openDetail(sermon);
+    await notesShown();
+    expect(rowLabel('notes')).toBe('Read sermon notes');
+    await press('notes');
+    await waitFor(() => expect(opened.app.currentRoute()?.name).toBe('Webview'));
+    expect(opened.app.currentRoute()?.params).toEqual({ url, title: 'Sermon Notes' });
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
+    expect(screen.getByTestId('webview').props.source.uri).toBe(url);
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryReadSermonNotes',
+      'LibraryAudioSermons',
+      'Read Sermon Notes',
+      sermon.track.title,
+    );
+  });
+
+  it('reads "Loading..." while it asks, then that there are none: for a sermon without notes and a failed lookup', async () => {
+    sandbox.failures.add({ path: '/v2/store/products/WQ1091M3/sermon-notes', delayMs: 300 });
+    const sermon = await owned('WQ1091M3');
+    const opened = await openDetail(sermon);
+    expect(rowLabel('notes')).toBe('Loading...');
+    await notesShown();
+    expect(rowLabel('notes')).toBe('No sermon notes available');
+    await press('notes');
+    expect(opened.app.currentRoute()?.name).toBe('LibraryItemDetailMain');
+    app!.view.unmount();
+    app!.stop();
+    app = undefined;
+
+    sandbox.failures.add({ path: '/v2/store/products/WQ1002M3/sermon-notes', status: 500 });
+    await openDetail(await owned('WQ1002M3'));
+    await notesShown();
+    expect(rowLabel('notes')).toBe('No sermon notes available');
+    sandbox.failures.clear();
   });
 });
