@@ -43,6 +43,12 @@ import type { StoreService } from '@/Store/StoreService';
 export const SPLIT_WIDTH = 1024;
 export const PHONE_WIDTH = 411;
 
+/** Params as text: records such as observers, which the probe does not show, are left out. */
+function plainValues(key: string, value: unknown) {
+  const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
+  return key && isRecord && Object.getPrototypeOf(value) !== Object.prototype ? undefined : value;
+}
+
 /** A screen that shows the params it got when it first showed, as the Library's screens read theirs. */
 export function FirstShowProbe({
   route,
@@ -51,7 +57,7 @@ export function FirstShowProbe({
   navigation?: unknown;
 }) {
   const [params] = useState(() => route.params);
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(params ?? {})}</Text>;
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(params ?? {}, plainValues)}</Text>;
 }
 
 export interface LibraryAppOptions {

@@ -18,6 +18,7 @@ import { restoreWindowSize } from '../../../../test/windowSize';
 import { getAppConfig } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import type { LibraryItem, LibraryItemTrack, LibraryPlaylistItem } from '@/Data/models';
+import { chartState } from '@/Player/testing/fakePlayer';
 
 import { completionReturningTo } from '../../libraryRoutes';
 import {
@@ -427,5 +428,266 @@ describe('the sermon notes row', () => {
     await notesShown();
     expect(rowLabel('notes')).toBe('No sermon notes available');
     sandbox.failures.clear();
+  });
+});
+
+/** A series whose tracks were written out of their order. */
+async function seriesOfThree(type = 'audio-series') {
+  const item = await addLibraryItem(store.database, 'WQ5002M3', (row) => {
+    row.type = type;
+    row.title = "The Lord's Prayer";
+    row.publishedDate = new Date(2020, 8, 6);
+  });
+  const tracks: Record<number, LibraryItemTrack> = {};
+  for (const order of [3, 1, 2]) {
+    tracks[order] = await addTrack(store.database, item, order, (row) => {
+      row.title = `Part ${order}`;
+    });
+  }
+  return { item, tracks };
+}
+
+describe('LISTEN and WATCH', () => {
+  it("LISTEN plays the track from its start, by its place in the item's tracks, then closes", async () => {
+    const { item, tracks } = await seriesOfThree();
+    const opened = await openDetail({ item, track: tracks[2] });
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-listen'));
+    await backOnTheList(opened);
+    expect(opened.app.loadTrackInLibraryItem).toHaveBeenCalledWith(item, 1, 0, true);
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryListenAudioSeries',
+      'Library Audio Series',
+      'Listen to Audio Series',
+      "The Lord's Prayer - 2",
+    );
+  });
+
+  it('WATCH starts the queue at once and opens the player screen 500 ms later', async () => {
+    const { item, tracks } = await seriesOfThree('video-series');
+    const opened = await openDetail({ item, track: tracks[3] }, { enableWatch: true });
+    // Something plays, so the player screen stays once it opens.
+    act(() => opened.app.playerService.state$.next(chartState('loaded.playing')));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-watch'));
+    for (
+      let step = 0;
+      step < 10 && !opened.app.loadTrackInLibraryItem.mock.calls.length;
+      step += 1
+    ) {
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    }
+    expect(opened.app.loadTrackInLibraryItem).toHaveBeenCalledWith(item, 2, 0, false);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(opened.app.rootRoutes()).toEqual(['Tabs']);
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryWatchVSSeries',
+      'Library Videostream Series',
+      'Watch Videostream Series',
+      "The Lord's Prayer - 3",
+    );
+    await act(() => jest.advanceTimersByTimeAsync(PLAYER_SCREEN_DELAY_MS - 20));
+    expect(opened.app.rootRoutes()).toEqual(['Tabs']);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'PlayerScreen']);
+  });
+
+  it('WATCH shows for an audio item whose videostream is owned, which still downloads audio only', async () => {
+    await owned('WQ1091VQ', { type: 'video-sermon' });
+    const audio = await owned('WQ1091M3', { associated: 'WQ1091VQ' });
+    const opened = await openDetail(audio, { enableWatch: false });
+    await screen.findByTestId('LibraryItemDetail-watch');
+    expect(rowLabel('download')).toBe('Download audio sermon');
+
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-listen'));
+    await backOnTheList(opened);
+    expect(opened.app.loadTrackInLibraryItem).toHaveBeenCalledWith(audio.item, 0, 0, true);
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryListenVS',
+      'Library Videostream Sermons',
+      'Listen to Videostream',
+      audio.track.title,
+    );
+  });
+
+  it('leaves WATCH out while the associated item is not in the library', async () => {
+    const audio = await owned('WQ1002M3', { associated: 'WQ1002VQ' });
+    await openDetail(audio, { enableWatch: false });
+    await settled();
+    expect(screen.queryByTestId('LibraryItemDetail-watch')).not.toBeOnTheScreen();
+  });
+
+  it('of a track its item does not list plays nothing, says so at warning level and stays', async () => {
+    const other = await owned('WQ1002M3');
+    const { item } = await owned('WQ1091M3');
+    const opened = await openDetail({ item, track: other.track });
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-listen'));
+    await waitFor(() =>
+      expect(opened.app.log).toHaveBeenCalledWith(
+        '[JS] Cannot find track in library item!',
+        'warn',
+      ),
+    );
+    expect(opened.app.loadTrackInLibraryItem).not.toHaveBeenCalled();
+    expect(opened.completions).not.toHaveBeenCalled();
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
+    expect(opened.app.logEvent).not.toHaveBeenCalled();
+  });
+
+  it('logs at info level a load that fails after the detail has closed', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon);
+    opened.app.loadTrackInLibraryItem.mockRejectedValue(new Error('The queue is busy'));
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-listen'));
+    await backOnTheList(opened);
+    await waitFor(() =>
+      expect(opened.app.log).toHaveBeenCalledWith(
+        '[JS] The library item detail could not load its track The queue is busy',
+        'info',
+      ),
+    );
+  });
+});
+
+describe('adding to a playlist', () => {
+  /** The picker's channel, once the detail has opened the picker inside its own stack. */
+  async function pickerChannel(opened: Opened) {
+    await press('add');
+    await waitFor(() => expect(opened.app.currentRoute()?.name).toBe('PlaylistSelectionScreen'));
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
+    const probe = screen
+      .UNSAFE_getAllByType(FirstShowProbe)
+      .find((node) => node.props.route.name === 'PlaylistSelectionScreen')!;
+    return probe.props.route.params.observable as PlaylistChoice['observable'];
+  }
+
+  const entriesOf = (playlistID: string) =>
+    store.database
+      .get<LibraryPlaylistItem>('wq_library_playlist_items')
+      .query()
+      .fetch()
+      .then((entries) =>
+        entries
+          .filter((entry) => entry.playlist.id === playlistID)
+          .map((entry) => [entry.productCode, entry.trackNumber, entry.playlistOrder]),
+      );
+
+  it('adds the track to the playlist picked, ends the channel and closes', async () => {
+    const sermon = await owned('WQ1002M3');
+    const playlist = await addPlaylist(store.database, 0, 'Sunday Favourites');
+    const opened = await openDetail(sermon);
+    const channel = await pickerChannel(opened);
+    const ended = jest.fn();
+    const watcher = channel as unknown as { subscribe(o: object): void };
+    watcher.subscribe({ complete: ended });
+
+    act(() => channel.next({ playlist, observable: channel }));
+    await backOnTheList(opened);
+    expect(await entriesOf(playlist.id)).toEqual([['WQ1002M3', 1, 1]]);
+    expect(ended).toHaveBeenCalled();
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryAddAudioToPlaylist',
+      'LibraryAudioSermons',
+      'Add Audio Sermon to Playlist',
+      sermon.track.title,
+    );
+  });
+
+  it('asks before adding a track the playlist holds: Cancel keeps the picker, Add anyway adds it again', async () => {
+    const sermon = await owned('WQ1002M3');
+    const playlist = await addPlaylist(store.database, 0, 'Sunday Favourites');
+    await act(() => playlist.addItemFromTrack(sermon.track));
+    const opened = await openDetail(sermon);
+    const channel = await pickerChannel(opened);
+
+    act(() => channel.next({ playlist, observable: channel }));
+    await screen.findByTestId('AppAlert-title');
+    expect(screen.getByTestId('AppAlert-title')).toHaveTextContent('Add to playlist again?');
+    expect(screen.getByTestId('AppAlert-message')).toHaveTextContent(
+      'This sermon is already in your playlist.',
+    );
+    fireEvent.press(within(screen.getByTestId('AppAlert-buttons')).getByText('Cancel'));
+    await settled();
+    expect(await entriesOf(playlist.id)).toEqual([['WQ1002M3', 1, 1]]);
+    expect(opened.app.currentRoute()?.name).toBe('PlaylistSelectionScreen');
+
+    act(() => channel.next({ playlist, observable: channel }));
+    await screen.findByText('Add anyway');
+    fireEvent.press(screen.getByText('Add anyway'));
+    await backOnTheList(opened);
+    expect(await entriesOf(playlist.id)).toEqual([
+      ['WQ1002M3', 1, 1],
+      ['WQ1002M3', 1, 2],
+    ]);
+  });
+
+  it('logs a choice without a playlist and adds nothing', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon);
+    const channel = await pickerChannel(opened);
+    act(() => channel.next({ observable: channel }));
+    await settled();
+    expect(opened.app.lines()).toContain('[JS] add to playlist cancelled');
+    expect(opened.app.currentRoute()?.name).toBe('PlaylistSelectionScreen');
+    expect(opened.completions).not.toHaveBeenCalled();
+  });
+});
+
+describe('removing from the playlist it was opened from', () => {
+  it('shows the playlist by name, removes the entry and closes once it is removed', async () => {
+    const sermon = await owned('WQ1002M3');
+    let removed!: () => void;
+    const triggerItemDeletion = jest.fn(() => new Promise<void>((resolve) => (removed = resolve)));
+    const opened = await openDetail(sermon, {
+      triggeredFromPlaylistTitle: 'Sunday Favourites',
+      triggerItemDeletion,
+    });
+    expect(rowKeys()).toEqual(['download', 'notes', 'add', 'remove', 'share']);
+    expect(rowLabel('remove')).toBe('Remove from Playlist "Sunday Favourites"');
+    await press('remove');
+    expect(triggerItemDeletion).toHaveBeenCalledTimes(1);
+    expect(opened.completions).not.toHaveBeenCalled();
+    await act(async () => removed());
+    await backOnTheList(opened);
+  });
+});
+
+describe('sharing', () => {
+  const address = (code: string) => `${getAppConfig().siteOrigins[0]}/sku/${code}`;
+
+  it.each<['ios' | 'android', object]>([
+    ['ios', { title: 'Grace for the Weary', url: address('WQ1002M3') }],
+    ['android', { title: 'Grace for the Weary', message: address('WQ1002M3') }],
+  ])('on %s shares the title and the web address of the item', async (os, shared) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sermon = await owned('WQ1002M3', { title: 'Grace for the Weary' });
+    const opened = await openDetail(sermon, {}, { os });
+    await press('share');
+    expect(share).toHaveBeenCalledWith(shared);
+    await waitFor(() => expect(opened.app.lines()).toContain('[JS] Share was successful'));
+    expect(opened.app.logEvent).toHaveBeenCalledWith(
+      'LibraryShareAudioSermon',
+      'LibraryAudioSermons',
+      'Share Audio Sermon',
+      sermon.track.title,
+    );
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
+  });
+
+  it('logs a dismissed share sheet and sends nothing', async () => {
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const opened = await openDetail(await owned('WQ1002M3'));
+    await press('share');
+    await waitFor(() => expect(opened.app.lines()).toContain('[JS] Share was dismissed'));
+    expect(opened.app.logEvent).not.toHaveBeenCalled();
+  });
+
+  it('shows a failure in the system alert', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('No app can share this'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const opened = await openDetail(await owned('WQ1002M3'));
+    await press('share');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0][0]).toBe('No app can share this');
+    expect(opened.app.logEvent).not.toHaveBeenCalled();
   });
 });
