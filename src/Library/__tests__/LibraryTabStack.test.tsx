@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTestDatabase } from '../../../test/database';
+import { createSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
+import { findProductByTitle, skuIn } from '../../../sandbox/fixtures';
+import { addLibraryItem, addTrack, createTestDatabase } from '../../../test/database';
 import type { TestDatabase } from '../../../test/database';
 import { restoreWindowSize, setWindowSize } from '../../../test/windowSize';
+import { APIClient } from '@/Common/api/APIClient';
+import { APIService } from '@/Common/api/APIService';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
+import { StoreService } from '@/Store/StoreService';
 
 import { rewriteLibraryRoutes } from '../LibrarySplitStackNavigator';
 import {
@@ -269,5 +275,64 @@ describe('library screens of several filters', () => {
     openLibrary('LibraryScreen', { filterSkuCodes: ['A1'], isSearch: true });
     await settled();
     expect(app.libraryStack().names).toEqual(['LibraryLanding', 'LibraryScreen', 'LibraryScreen']);
+  });
+});
+
+describe('a product page in the Library stack', () => {
+  let sandbox: Sandbox;
+  let storeService: StoreService;
+  beforeAll(async () => {
+    sandbox = await createSandbox();
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => storeService?.destroy());
+
+  async function openProduct(title: string) {
+    const product = findProductByTitle(sandbox.state.fixtures.catalogue, title);
+    storeService = new StoreService(new APIService(new APIClient(sandbox.origin, 'test-token')));
+    app = renderLibraryApp({
+      database: store.database,
+      baseURL: sandbox.origin,
+      storeService,
+      initialState: libraryTabState(
+        { name: 'LibraryLanding' },
+        { name: 'ProductDetailScreen', params: { product_id: product.id } },
+      ),
+    });
+    await screen.findByTestId('ProductDetailSkuOptions', {}, { timeout: 3000 });
+    await settled();
+    return product;
+  }
+
+  it("leaves a series track's own page closed: the stack has no such page", async () => {
+    await openProduct('Grace Upon Grace');
+    const before = app!.root().getRootState();
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('ProductDetail-track-3'));
+    await settled();
+    expect(unhandled).toHaveBeenCalledWith(
+      expect.stringMatching(/^The action 'PUSH'.*not handled/),
+    );
+    unhandled.mockRestore();
+    expect(app!.root().getRootState()).toEqual(before);
+    expect(app!.currentRoute()?.name).toBe('ProductDetailScreen');
+  });
+
+  it('opens the list of an owned sermon from VIEW, narrowed to it', async () => {
+    const product = findProductByTitle(sandbox.state.fixtures.catalogue, 'Grace for the Weary');
+    const code = skuIn(product, 'audio')!.code;
+    const item = await addLibraryItem(store.database, code, (row) => {
+      row.type = 'audio-sermon';
+    });
+    await addTrack(store.database, item, 1);
+    await openProduct('Grace for the Weary');
+    fireEvent.press(await screen.findByTestId('inyourlibrary-audio'));
+    await waitFor(() => expect(app!.currentRoute()?.name).toBe('LibraryScreen'));
+    expect(app!.libraryStack().names).toEqual([
+      'LibraryLanding',
+      'ProductDetailScreen',
+      'LibraryScreen',
+    ]);
+    expect(shownParams('LibraryScreen')).toEqual({ videostreamOnly: false, filterSkuCode: code });
   });
 });

@@ -12,13 +12,17 @@ import {
   createTestDatabase,
 } from '../../../../test/database';
 import type { TestDatabase } from '../../../../test/database';
+import { drawnImageAddress } from '../../../../test/images';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { testTheme } from '../../../../test/theme';
 import { restoreWindowSize } from '../../../../test/windowSize';
+import { APIClient } from '@/Common/api/APIClient';
+import { APIService } from '@/Common/api/APIService';
 import { getAppConfig } from '@/Common/config';
-import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import type { LibraryItem, LibraryItemTrack, LibraryPlaylistItem } from '@/Data/models';
 import { chartState } from '@/Player/testing/fakePlayer';
+import type { StoreProduct } from '@/Store/storeProduct';
+import { StoreService } from '@/Store/StoreService';
 
 import { completionReturningTo } from '../../libraryRoutes';
 import {
@@ -203,6 +207,9 @@ describe('the detail of a track', () => {
       'transparent',
       testTheme().colorStyles.Background2,
     ]);
+    expect(drawnImageAddress(screen.getByTestId('LibraryItemDetail-art'))).toContain(
+      '/WQ1002M3.jpg',
+    );
     const art = StyleSheet.flatten(screen.getByTestId('LibraryItemDetail-art').props.style);
     expect(art).toMatchObject({ width: 144, height: 144, borderRadius: 5 });
     expect(screen.queryByTestId('LibraryItemDetail-watch')).not.toBeOnTheScreen();
@@ -689,5 +696,266 @@ describe('sharing', () => {
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][0]).toBe('No app can share this');
     expect(opened.app.logEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('a track of a curated playlist', () => {
+  it("offers the product's buying options in place of LISTEN, WATCH and the download", async () => {
+    const api = new APIService(new APIClient(sandbox.origin, 'test-token'));
+    const storeService = new StoreService(api);
+    try {
+      const [product] = await api.getProductDetail<StoreProduct[]>(1002);
+      const sermon = await owned('WQ1002M3', { title: product.title });
+      const opened = await openDetail(sermon, { wqPlaylist: { product } }, { storeService });
+      await screen.findByTestId('inyourlibrary-audio');
+      expect(screen.getByTestId('ProductDetailSkuOptions')).toBeOnTheScreen();
+      expect(screen.queryByTestId('LibraryItemDetail-listen')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('LibraryItemDetail-watch')).not.toBeOnTheScreen();
+      expect(rowKeys()).toEqual(['notes', 'add', 'share']);
+      expect(drawnImageAddress(screen.getByTestId('LibraryItemDetail-art'))).toContain(
+        new URL(product.image_url).pathname,
+      );
+
+      // PLAY of the owned SKU plays it and closes the detail.
+      fireEvent.press(within(screen.getByTestId('inyourlibrary-audio')).getByText('PLAY'));
+      await backOnTheList(opened);
+      expect(opened.app.loadTrackInLibraryItem).toHaveBeenCalledWith(sermon.item, 0, 0, true);
+    } finally {
+      storeService.destroy();
+    }
+  });
+});
+
+interface EventCase {
+  type: string;
+  /** The videostream of an audio item is owned too. */
+  associated?: boolean;
+  enableWatch?: boolean;
+  action: 'download' | 'listen' | 'watch' | 'notes' | 'add' | 'share';
+  event: unknown[] | null;
+}
+
+const T = 'Part 2';
+const S = 'Grace Upon Grace - 2';
+const VS = 'Library Videostream Sermons';
+const AS = 'LibraryAudioSermons';
+
+describe('analytics of the detail', () => {
+  it.each<[string, EventCase]>([
+    [
+      'download, video',
+      {
+        type: 'video-sermon',
+        action: 'download',
+        event: ['LibraryDownloadVS', VS, 'Download Videostream Sermon', T],
+      },
+    ],
+    [
+      'download, otherwise',
+      {
+        type: 'audio-series',
+        action: 'download',
+        event: ['LibraryDownloadAudio', AS, 'Download Audio Sermon', T],
+      },
+    ],
+    [
+      'listen, sermon, audio, associated owned',
+      {
+        type: 'audio-sermon',
+        associated: true,
+        action: 'listen',
+        event: ['LibraryListenVS', VS, 'Listen to Videostream', T],
+      },
+    ],
+    [
+      'listen, sermon, audio, not owned',
+      {
+        type: 'audio-sermon',
+        action: 'listen',
+        event: ['LibraryListenAudio', AS, 'Listen to Audio Sermon', T],
+      },
+    ],
+    [
+      'listen, sermon, not audio',
+      {
+        type: 'video-sermon',
+        action: 'listen',
+        event: ['LibraryListenVS', VS, 'Listen to Videostream', T],
+      },
+    ],
+    [
+      'listen, series, audio, associated owned',
+      {
+        type: 'audio-series',
+        associated: true,
+        action: 'listen',
+        event: [
+          'LibraryListenVSSeries',
+          'Library Videostream Series',
+          'Listen to Videostream Series',
+          S,
+        ],
+      },
+    ],
+    [
+      'listen, series, audio, not owned',
+      {
+        type: 'audio-series',
+        action: 'listen',
+        event: ['LibraryListenAudioSeries', 'Library Audio Series', 'Listen to Audio Series', S],
+      },
+    ],
+    [
+      'listen, series, not audio',
+      {
+        type: 'video-series',
+        action: 'listen',
+        event: [
+          'LibraryListenVSSeries',
+          'Library Videostream Series',
+          'Listen to Videostream Series',
+          S,
+        ],
+      },
+    ],
+    [
+      'watch, series',
+      {
+        type: 'video-series',
+        enableWatch: true,
+        action: 'watch',
+        event: [
+          'LibraryWatchVSSeries',
+          'Library Videostream Series',
+          'Watch Videostream Series',
+          S,
+        ],
+      },
+    ],
+    [
+      'watch, sermon',
+      {
+        type: 'video-sermon',
+        enableWatch: true,
+        action: 'watch',
+        event: ['LibraryWatchVS', VS, 'Watch Videostream', T],
+      },
+    ],
+    [
+      'notes, video',
+      {
+        type: 'video-series',
+        action: 'notes',
+        event: ['LibraryReadSermonNotes', VS, 'Read Sermon Notes', T],
+      },
+    ],
+    [
+      'notes, otherwise',
+      {
+        type: 'audio-series',
+        action: 'notes',
+        event: ['LibraryReadSermonNotes', AS, 'Read Sermon Notes', T],
+      },
+    ],
+    [
+      'add, sermon, video',
+      {
+        type: 'video-sermon',
+        action: 'add',
+        event: ['LibraryAddVSToPlaylist', VS, 'Add Videostream Sermon to Playlist', T],
+      },
+    ],
+    [
+      'add, sermon, not video',
+      {
+        type: 'audio-sermon',
+        action: 'add',
+        event: ['LibraryAddAudioToPlaylist', AS, 'Add Audio Sermon to Playlist', T],
+      },
+    ],
+    [
+      'add, series, video',
+      {
+        type: 'video-series',
+        action: 'add',
+        event: [
+          'LibraryAddVSSeriesTrackToPlaylist',
+          VS,
+          'Add Videostream Series Track to Playlist',
+          S,
+        ],
+      },
+    ],
+    [
+      'add, series, not video',
+      {
+        type: 'audio-series',
+        action: 'add',
+        event: [
+          'LibraryAddAudioSeriesTrackToPlaylist',
+          AS,
+          'Add Audio Series Track to Playlist',
+          S,
+        ],
+      },
+    ],
+    [
+      'share, video',
+      {
+        type: 'video-series',
+        action: 'share',
+        event: ['LibraryShareVSSermon', VS, 'Share Videostream Sermon', T],
+      },
+    ],
+    [
+      'share, otherwise',
+      {
+        type: 'audio-sermon',
+        action: 'share',
+        event: ['LibraryShareAudioSermon', AS, 'Share Audio Sermon', T],
+      },
+    ],
+    [
+      'listen, neither sermon nor series',
+      { type: 'audio-studyguide', action: 'listen', event: null },
+    ],
+    [
+      'watch, neither sermon nor series',
+      { type: 'video-studyguide', enableWatch: true, action: 'watch', event: null },
+    ],
+    ['add, neither sermon nor series', { type: 'audio-studyguide', action: 'add', event: null }],
+  ])('%s', async (_row, { type, associated, enableWatch, action, event }) => {
+    jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    // Grace Upon Grace: its second sermon has notes; its audio and videostream are both sold.
+    const code = type.startsWith('video') ? 'WQ5001VQ' : 'WQ5001M3';
+    if (associated) await owned('WQ5001VQ', { type: 'video-series' });
+    const item = await addLibraryItem(store.database, code, (row) => {
+      row.type = type;
+      row.title = 'Grace Upon Grace';
+      row.associatedProductCode = associated ? 'WQ5001VQ' : null;
+    });
+    const track = await addTrack(store.database, item, 2, (row) => {
+      row.title = T;
+    });
+    const playlist = await addPlaylist(store.database, 0);
+    const opened = await openDetail({ item, track }, { enableWatch });
+    network.set({ isInternetReachable: false });
+    await notesShown();
+
+    if (action === 'listen' || action === 'watch') {
+      fireEvent.press(await screen.findByTestId(`LibraryItemDetail-${action}`));
+    } else {
+      await press(action);
+    }
+    if (action === 'add') {
+      const probe = screen
+        .UNSAFE_getAllByType(FirstShowProbe)
+        .find((node) => node.props.route.name === 'PlaylistSelectionScreen')!;
+      const channel = probe.props.route.params.observable as PlaylistChoice['observable'];
+      act(() => channel.next({ playlist, observable: channel }));
+    }
+    await settled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(opened.app.logEvent.mock.calls).toEqual(event ? [event] : []);
   });
 });
