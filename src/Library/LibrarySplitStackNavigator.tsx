@@ -23,7 +23,7 @@ import type {
   StackNavigatorProps,
   StackTypeBag,
 } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export type RewrittenRoute = Route<string> | PartialRoute<Route<string>>;
 
@@ -45,6 +45,11 @@ export function rewriteLibraryRoutes(
     return kept.length > 0 ? kept : [{ name: 'LibraryScreen' }];
   }
   return hasLanding ? null : [{ name: LANDING }, ...routes];
+}
+
+/** The router gives a route without a key a new one. */
+function withoutKey({ key: _key, ...route }: RewrittenRoute): RewrittenRoute {
+  return route;
 }
 
 export type LibrarySplitStackNavigatorProps = StackNavigatorProps & {
@@ -89,10 +94,18 @@ export function LibrarySplitStackNavigator({
   });
 
   // Before the first paint, so that neither layout shows the other's routes even for a frame.
+  const shownLayout = useRef<boolean | undefined>(undefined);
   useLayoutEffect(() => {
+    const changed = shownLayout.current !== undefined && shownLayout.current !== showSplitView;
+    shownLayout.current = showSplitView;
     const current = navigation.getState() as StackNavigationState<ParamListBase>;
-    const routes = rewriteLibraryRoutes(current.routes, showSplitView);
-    if (!routes) return;
+    const rewritten = rewriteLibraryRoutes(current.routes, showSplitView);
+    if (!rewritten && !changed) return;
+    // The other layout draws the stack in another place, so its screens are drawn anew: under new
+    // keys, or the old screens, leaving, would take the new ones' header options with them.
+    const routes = (rewritten ?? current.routes).map((route) =>
+      changed ? withoutKey(route) : route,
+    );
     navigation.dispatch({
       ...CommonActions.reset({
         index: routes.length - 1,

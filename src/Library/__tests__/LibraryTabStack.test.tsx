@@ -172,7 +172,7 @@ describe('a change of layout', () => {
     ).toBeOnTheScreen();
   });
 
-  it('back and forth keeps the routes the stack held', async () => {
+  it('back and forth keeps the routes the stack held, and their screens their headers', async () => {
     app = renderLibraryApp({
       database: store.database,
       initialState: libraryTabState(
@@ -181,14 +181,18 @@ describe('a change of layout', () => {
       ),
     });
     await screen.findByTestId('probe-LibraryScreen');
-    const [, list] = app.libraryStack().routes;
+    expect(screen.getByText('Probe of LibraryScreen')).toBeOnTheScreen();
     setWindowSize(SPLIT_WIDTH);
     await settled();
+    expect(screen.getByText('Probe of LibraryScreen')).toBeOnTheScreen();
     setWindowSize(PHONE_WIDTH);
     await settled();
     const after = app.libraryStack().routes;
-    expect(after.map((route) => route.name)).toEqual(['LibraryLanding', 'LibraryScreen']);
-    expect(after[1]).toMatchObject({ key: list.key, params: { filterSkuCode: 'A1' } });
+    expect(after.map((route) => [route.name, route.params])).toEqual([
+      ['LibraryLanding', undefined],
+      ['LibraryScreen', { filterSkuCode: 'A1' }],
+    ]);
+    expect(screen.getByText('Probe of LibraryScreen')).toBeOnTheScreen();
   });
 });
 

@@ -15,7 +15,7 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,14 +49,21 @@ function plainValues(key: string, value: unknown) {
   return key && isRecord && Object.getPrototypeOf(value) !== Object.prototype ? undefined : value;
 }
 
-/** A screen that shows the params it got when it first showed, as the Library's screens read theirs. */
+/**
+ * A screen that shows the params it got when it first showed, as the Library's screens read
+ * theirs, and names itself in its header.
+ */
 export function FirstShowProbe({
   route,
+  navigation,
 }: {
   route: { name: string; params?: object };
-  navigation?: unknown;
+  navigation?: { setOptions(options: object): void };
 }) {
   const [params] = useState(() => route.params);
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title: `Probe of ${route.name}` });
+  }, [navigation, route.name]);
   return <Text testID={`probe-${route.name}`}>{JSON.stringify(params ?? {}, plainValues)}</Text>;
 }
 
