@@ -64,8 +64,15 @@ describe.each(['android', 'ios'] as const)('a product page in a browser on %s', 
     );
     expect(requestsTo(log, 'POST', buyPath)).toHaveLength(1);
 
-    // VIEW opens the audio list narrowed to the sermon.
+    // VIEW opens the Library tab's list of the sermon's format, narrowed to it.
     await page.getByTestId('inyourlibrary-audio').click();
+    await page.waitForFunction(
+      () => window.browserHost!.navigation.currentRoute()?.name === 'LibraryScreen',
+    );
+    await expect(currentRoute(page)).resolves.toEqual({
+      name: 'LibraryScreen',
+      params: { videostreamOnly: false, filterSkuCode: code },
+    });
     await page.getByTestId(`LibraryItemRow-${code}`).getByText(sermon.title).waitFor();
     expect(
       await page.locator('[data-testid^="LibraryItemRow-"]').filter({ visible: true }).count(),
