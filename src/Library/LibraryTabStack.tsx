@@ -1,5 +1,4 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -82,7 +81,7 @@ export function LibraryTabStack() {
       showSplitView={split}
       initialRouteName={split ? 'LibraryScreen' : 'LibraryLanding'}
       screenOptions={headerBarOptions(theme)}
-      layout={layout as ((props: { children: ReactNode }) => React.ReactElement) | undefined}
+      layout={layout}
     >
       <Stack.Screen
         name="LibraryLanding"
@@ -95,10 +94,7 @@ export function LibraryTabStack() {
         component={SeriesDetailScreen}
         getId={seriesDetailScreenId}
       />
-      <Stack.Screen
-        name="ProductDetailScreen"
-        component={ProductDetailScreen as React.ComponentType<ParamListBase>}
-      />
+      <Stack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />
       {split ? (
         <Stack.Screen
           name="LibraryItemDetail"

@@ -8,6 +8,7 @@ import { useSplitLayout } from '@/Common/useSplitLayout';
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
 import { loadLibraryItemDetailView } from './loadLibraryItemDetailView';
 import { useLibraryItemDetail } from './useLibraryItemDetail';
+import type { DetailNavigation } from './useLibraryItemDetail';
 
 const LibraryItemDetailView = lazy(loadLibraryItemDetailView);
 
@@ -18,7 +19,7 @@ interface Props {
 
 /** The detail of one library track, the first screen of the detail's own stack. */
 export function LibraryItemDetailScreen({ navigation, route }: Props) {
-  const model = useLibraryItemDetail(route.params, navigation as never);
+  const model = useLibraryItemDetail(route.params, navigation as DetailNavigation);
   const split = useSplitLayout();
   return (
     <Suspense fallback={<View style={{ flex: 1 }} />}>
