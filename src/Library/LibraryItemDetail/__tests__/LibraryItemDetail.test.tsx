@@ -448,7 +448,7 @@ async function seriesOfThree(type = 'audio-series') {
   const tracks: Record<number, LibraryItemTrack> = {};
   for (const order of [3, 1, 2]) {
     tracks[order] = await addTrack(store.database, item, order, (row) => {
-      row.title = `Part ${order}`;
+      row.title = `Session ${order}`;
     });
   }
   return { item, tracks };
@@ -735,7 +735,7 @@ interface EventCase {
   event: unknown[] | null;
 }
 
-const T = 'Part 2';
+const T = 'Session 2';
 const S = 'Grace Upon Grace - 2';
 const VS = 'Library Videostream Sermons';
 const AS = 'LibraryAudioSermons';
