@@ -1,11 +1,12 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useContext } from 'react';
 import { View } from 'react-native';
 
 import { useSplitLayout } from '@/Common/useSplitLayout';
 
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
+import { DetailInPanelContext } from './detailInPanel';
 import { loadLibraryItemDetailView } from './loadLibraryItemDetailView';
 import { useLibraryItemDetail } from './useLibraryItemDetail';
 import type { DetailNavigation } from './useLibraryItemDetail';
@@ -20,10 +21,11 @@ interface Props {
 /** The detail of one library track, the first screen of the detail's own stack. */
 export function LibraryItemDetailScreen({ navigation, route }: Props) {
   const model = useLibraryItemDetail(route.params, navigation as DetailNavigation);
-  const split = useSplitLayout();
+  const splitLayout = useSplitLayout();
+  const inPanel = useContext(DetailInPanelContext);
   return (
     <Suspense fallback={<View style={{ flex: 1 }} />}>
-      <LibraryItemDetailView model={model} split={split} />
+      <LibraryItemDetailView model={model} split={splitLayout && inPanel} />
     </Suspense>
   );
 }

@@ -1,9 +1,11 @@
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 
 import { CreateNewPlaylistScreen } from '../playlists/CreateNewPlaylistScreen';
+import { DetailInPanelContext } from './detailInPanel';
 import { PlaylistSelectionScreen } from '../playlists/PlaylistSelectionScreen';
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
 import { LibraryItemDetailScreen } from './LibraryItemDetailScreen';
@@ -25,17 +27,25 @@ const Stack = createStackNavigator<LibraryItemDetailParamList>();
  * The detail's own small stack: choosing a playlist, making one and reading the notes happen
  * inside it, over the detail, and leave the screen that opened it where it was.
  */
-export function LibraryItemDetailStack() {
+export function LibraryItemDetailStack({
+  navigation,
+}: {
+  navigation?: Pick<StackNavigationProp<ParamListBase>, 'getParent'>;
+}) {
+  // The root's own route has no navigator above it.
+  const inPanel = navigation?.getParent() !== undefined;
   return (
-    <Stack.Navigator initialRouteName="LibraryItemDetailMain">
-      <Stack.Screen
-        name="LibraryItemDetailMain"
-        component={LibraryItemDetailScreen}
-        options={{ ...transparentCard, title: 'Sermon Detail' }}
-      />
-      <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
-      <Stack.Screen name="CreateNewPlaylistScreen" component={CreateNewPlaylistScreen} />
-      <Stack.Screen name="Webview" component={WebviewScreen} />
-    </Stack.Navigator>
+    <DetailInPanelContext.Provider value={inPanel}>
+      <Stack.Navigator initialRouteName="LibraryItemDetailMain">
+        <Stack.Screen
+          name="LibraryItemDetailMain"
+          component={LibraryItemDetailScreen}
+          options={{ ...transparentCard, title: 'Sermon Detail' }}
+        />
+        <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
+        <Stack.Screen name="CreateNewPlaylistScreen" component={CreateNewPlaylistScreen} />
+        <Stack.Screen name="Webview" component={WebviewScreen} />
+      </Stack.Navigator>
+    </DetailInPanelContext.Provider>
   );
 }

@@ -15,7 +15,7 @@ import type { TestDatabase } from '../../../../test/database';
 import { drawnImageAddress } from '../../../../test/images';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { testTheme } from '../../../../test/theme';
-import { restoreWindowSize } from '../../../../test/windowSize';
+import { restoreWindowSize, setWindowSize } from '../../../../test/windowSize';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
 import { getAppConfig } from '@/Common/config';
@@ -241,6 +241,18 @@ describe('the detail of a track', () => {
     fireEvent.press(screen.getByTestId('LibraryItemDetail-listen'));
     await waitFor(() => expect(opened.app.libraryStack().names).toEqual(['LibraryScreen']));
     expect(opened.app.currentRoute()?.params).toEqual(LIST.params);
+  });
+
+  it('over the whole app keeps its modal form when the window widens to the split layout', async () => {
+    const sermon = await owned('WQ1002M3');
+    const opened = await openDetail(sermon);
+    setWindowSize(SPLIT_WIDTH);
+    await settled();
+    expect(opened.app.rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
+    expect(screen.UNSAFE_getByType(LinearGradient)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('LibraryItemDetail-above'));
+    await waitFor(() => expect(opened.app.rootRoutes()).toEqual(['Tabs']));
+    expect(opened.completions).toHaveBeenCalledTimes(1);
   });
 
   it('reads "SERMON" through the padded text on Android, plain on iOS', async () => {
