@@ -44,7 +44,7 @@ jest.mock('@/Library/SeriesDetailScreen', () => ({
 }));
 // The playlist picker stands as a probe: the tests hand the detail's channel its choices.
 jest.mock('@/Library/playlists/PlaylistSelectionScreen', () => ({
-  PlaylistSelectionScreen: jest.requireActual('@/Library/testing/libraryHarness').FirstShowProbe,
+  PlaylistSelectionScreen: jest.requireActual('@/Library/testing/libraryAppHarness').FirstShowProbe,
 }));
 
 const PLENTY = 50_000_000_000;
