@@ -42,6 +42,11 @@ export function getAppConfig(): Readonly<AppConfig> {
   return config;
 }
 
+/** An item's page on the web site (by its SKU code, the library item's id): what shares link to. */
+export function itemPageURL(skuCode: string): string {
+  return `${config.siteURL}/sku/${skuCode}`;
+}
+
 export function configureApp(values: Partial<AppConfig>): void {
   Object.assign(config, values);
 }

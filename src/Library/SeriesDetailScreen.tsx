@@ -6,7 +6,7 @@ import { useTheme } from 'styled-components/native';
 
 import { logEvent } from '@/Common/analytics';
 import { useAppServices } from '@/Common/AppServices';
-import { getAppConfig } from '@/Common/config';
+import { itemPageURL } from '@/Common/config';
 import { isTablet } from '@/Common/device';
 import { errorMessage } from '@/Common/errorMessage';
 import { Icon } from '@/Common/Icon';
@@ -30,11 +30,6 @@ export interface SeriesDetailParams {
 }
 
 const ARTWORK_HEIGHT = 200;
-
-/** The address of an item's page on the web site. */
-export function siteAddressOf(libraryItemId: string): string {
-  return `${getAppConfig().siteURL}/sku/${libraryItemId}`;
-}
 
 const withoutQuery = (address: string) => address.split('?')[0];
 
@@ -102,7 +97,7 @@ export function SeriesDetailScreen({ navigation, route }: Props) {
       headerRight: () => (
         <ShareIcon
           testID="SeriesDetail-share"
-          shareURL={siteAddressOf(seriesLibraryItemID)}
+          shareURL={itemPageURL(seriesLibraryItemID)}
           shareOrigin="LibrarySeriesDetail"
           color={theme.colorStyles.LabelPrimary}
         />

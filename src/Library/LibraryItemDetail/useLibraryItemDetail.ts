@@ -5,7 +5,7 @@ import { Subject, combineLatest, of } from 'rxjs';
 import { map, switchMap } from 'rxjs/operators';
 
 import { useAppServices } from '@/Common/AppServices';
-import { getAppConfig } from '@/Common/config';
+import { itemPageURL } from '@/Common/config';
 import { isIOS } from '@/Common/device';
 import { errorMessage } from '@/Common/errorMessage';
 import { logger } from '@/Common/logger';
@@ -59,11 +59,6 @@ export interface LibraryItemDetailModel {
 
 export interface DetailNavigation {
   navigate(name: string, params?: object): void;
-}
-
-/** The ministry's web site, where each item has a page of its own. */
-function siteAddress(): string {
-  return getAppConfig().siteOrigins[0] ?? '';
 }
 
 interface Downloads {
@@ -311,7 +306,7 @@ export function useLibraryItemDetail(
   };
 
   const share = async (about: LibraryItem) => {
-    const address = `${siteAddress()}/sku/${about.id}`;
+    const address = itemPageURL(about.id);
     const shared: ShareParams = isIOS()
       ? { title: about.title, url: address }
       : { title: about.title, message: address };

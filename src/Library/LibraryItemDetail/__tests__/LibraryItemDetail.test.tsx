@@ -18,7 +18,7 @@ import { testTheme } from '../../../../test/theme';
 import { restoreWindowSize, setWindowSize } from '../../../../test/windowSize';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
-import { getAppConfig } from '@/Common/config';
+import { configureApp, getAppConfig } from '@/Common/config';
 import type { LibraryItem, LibraryItemTrack, LibraryPlaylistItem } from '@/Data/models';
 import { chartState } from '@/Player/testing/fakePlayer';
 import type { StoreProduct } from '@/Store/storeProduct';
@@ -671,7 +671,11 @@ describe('removing from the playlist it was opened from', () => {
 });
 
 describe('sharing', () => {
-  const address = (code: string) => `${getAppConfig().siteOrigins[0]}/sku/${code}`;
+  // The site's address may lie beyond the origins its pages are signed on.
+  const config = { ...getAppConfig() };
+  beforeEach(() => configureApp({ siteURL: 'https://www.wystanquarle.com/en' }));
+  afterEach(() => configureApp(config));
+  const address = (code: string) => `https://www.wystanquarle.com/en/sku/${code}`;
 
   it.each<['ios' | 'android', object]>([
     ['ios', { title: 'Grace for the Weary', url: address('WQ1002M3') }],
