@@ -436,15 +436,14 @@ function printScroll(engine: string, result: Awaited<ReturnType<typeof scroll>>)
         started = performance.now();
         statement.all(skip);
         direct.push(performance.now() - started);
-        // How the Node bridge under the layer runs a query: prepared anew, a first row, then all.
+        // How the Node bridge under the layer runs a query: prepared anew for every call.
         started = performance.now();
-        const again = raw.prepare(sql);
-        if (again.get(skip)) again.all(skip);
+        raw.prepare(sql).all(skip);
         driverWay.push(performance.now() - started);
       }
       const [l, r, d] = [median(layer), median(direct), median(driverWay)];
       print(
-        `list ratio ${name}: ${(l / r).toFixed(2)} (layer ${ms1(l)}, raw ${ms1(r)}; ${expected.length} rows; against the raw query run the Node bridge's way, ${ms1(d)}: ${(l / d).toFixed(2)})`,
+        `list ratio ${name}: ${(l / r).toFixed(2)} (layer ${ms1(l)}, raw ${ms1(r)}; ${expected.length} rows; against the raw query prepared anew as the Node bridge does, ${ms1(d)}: ${(l / d).toFixed(2)})`,
       );
     }
 
