@@ -57,6 +57,8 @@ export interface BrowserHostHandle {
     navigate(name: string, params?: object): void;
     /** The focused route, by name and parameters. */
     currentRoute(): { name: string; params?: object } | undefined;
+    /** The names of the focused routes from the root down, such as a modal's stack and screen. */
+    focusedPath(): string[];
   };
   /** The downloaded files the browser keeps, and the downloads under way. */
   downloads: {
@@ -170,6 +172,17 @@ export function startBrowserHost(): void {
       currentRoute: () => {
         const route = masterNavigator.getNavigator()?.getCurrentRoute();
         return route && { name: route.name, params: route.params };
+      },
+      focusedPath: () => {
+        const names: string[] = [];
+        type Level = { index?: number; routes: { name: string; state?: unknown }[] };
+        let level = masterNavigator.getNavigator()?.getRootState() as Level | undefined;
+        while (level) {
+          const route = level.routes[level.index ?? level.routes.length - 1];
+          names.push(route.name);
+          level = route.state as Level | undefined;
+        }
+        return names;
       },
     },
     downloads: {
