@@ -1,14 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { LIBRARY_USER_TOKEN } from '../sandbox/fixtures';
-import { startWithLibrary, until } from './support/player';
+import { openRowMenu, rowOf, rowsShown, untilRowLabel, untilRows } from './support/library';
+import { media, startWithLibrary, until } from './support/player';
 import { browserSession } from './support/session';
 import { followLink } from './support/webPages';
 
-const session = browserSession();
+// LISTEN starts the stored file after the app's own steps, not within the click's gesture.
+const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
 
 interface HeldItem {
   id: string;
+  type: string;
   year: number;
 }
 
@@ -37,23 +40,12 @@ const audioItemsNewestFirst = (page: Page): Promise<HeldItem[]> =>
             (a, b) =>
               b.purchasedDate.getTime() - a.purchasedDate.getTime() || (a.id < b.id ? -1 : 1),
           )
-          .map((item) => ({ id: item.id, year: item.publishedDate.getFullYear() })),
+          .map((item) => ({
+            id: item.id,
+            type: item.type,
+            year: item.publishedDate.getFullYear(),
+          })),
       ),
-  );
-
-/** The rows drawn, top to bottom. */
-const rowsShown = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="LibraryItemRow-"]')]
-      .filter((row) => row.getClientRects().length > 0)
-      .map((row) => row.getAttribute('data-testid')!.replace('LibraryItemRow-', '')),
-  );
-
-const untilRows = (page: Page, expected: string[]) =>
-  until(
-    () => rowsShown(page),
-    (rows) => JSON.stringify(rows) === JSON.stringify(expected),
-    `the rows ${expected.join(', ')}`,
   );
 
 /** The pills' labels; each ends in the glyph of its "x". */
@@ -63,7 +55,7 @@ const pills = async (page: Page) =>
   );
 
 describe.each(['android', 'ios'] as const)('the library list in a browser on %s', (platform) => {
-  it('shows the audio items ten at a time, newest first, and narrows them to a year of the filter sheet', async () => {
+  it('shows the audio items ten at a time, newest first, narrowed to a year of the filter sheet; a sermon downloads from its sheet with its progress in the row and plays offline', async () => {
     await startWithLibrary(session, LIBRARY_USER_TOKEN, platform);
     const { page, problems } = session.app!;
     const held = await audioItemsNewestFirst(page);
@@ -128,9 +120,52 @@ describe.each(['android', 'ios'] as const)('the library list in a browser on %s'
 
     await page.getByTestId(`Pill-${year}`).waitFor({ state: 'detached' });
 
+    // A sermon row's menu opens its sheet, whose download shows its progress in the row.
+    const sermon = held.slice(0, 10).find((item) => item.type.endsWith('sermon'))!;
+    const row = rowOf(page, `LibraryItemRow-${sermon.id}`);
+    await session.sandbox.control('fail', 'POST', {
+      path: `/media/audio/${sermon.id}/*`,
+      throttleBytesPerSecond: 300_000,
+      times: 1,
+    });
+    let panel = await openRowMenu(page, row);
+    await untilRowLabel(panel, 'download', 'Download audio sermon');
+    await panel.getByTestId('LibraryItemDetail-download').click();
+    await panel.waitFor({ state: 'detached' });
+    const percent = await until(
+      () => row.getByTestId('DownloadProgressIcon').allInnerTexts(),
+      (texts) => texts.length === 1 && /^[1-9]\d?%$/.test(texts[0].trim()),
+      'the progress of the download in the row',
+    );
+    expect(parseInt(percent[0], 10)).toBeLessThan(100);
+    await row.getByTestId('DownloadProgressIcon').waitFor({ state: 'detached', timeout: 20000 });
+    panel = await openRowMenu(page, row);
+    await untilRowLabel(panel, 'download', 'Remove from device');
+    const title = await panel.getByTestId('LibraryItemDetail-title').innerText();
+
+    // Offline, LISTEN plays the stored file; the bar shows it and the row is marked.
+    await session.app!.context.setOffline(true);
+    await panel.getByTestId('LibraryItemDetail-listen').click();
+    await panel.waitFor({ state: 'detached' });
+    const playing = await until(
+      () => media(page),
+      (m) => !m.paused && m.currentTime > 0.2,
+      'the stored file playing',
+    );
+    expect(playing.src).toMatch(/^blob:/);
+    await expect(page.getByTestId('MiniPlayerBar-title').innerText()).resolves.toBe(title);
+    await row.getByTestId('ProductCell-playing').waitFor();
+    expect(
+      await page.locator('[data-testid="ProductCell-playing"]').filter({ visible: true }).count(),
+    ).toBe(1);
+    await session.app!.context.setOffline(false);
+
     // The library link of an owned sermon opens the list narrowed to it.
     await followLink(page, `wystanquarle://library/sku/${ids[3]}/1`);
     await untilRows(page, [ids[3]]);
-    expect(problems).toEqual([]);
+    // Offline, the sheet's notes lookup could not be made.
+    expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual(
+      [],
+    );
   });
 });
