@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
-
-import { startWithLibrary } from './support/player';
+import { buildCatalogue, findProductByTitle, skuIn } from '../sandbox/fixtures';
+import { shown } from './support/library';
+import { startWithLibrary, until } from './support/player';
 import { browserSession } from './support/session';
 import { currentRoute } from './support/webPages';
 
@@ -9,34 +9,10 @@ const session = browserSession();
 const SPLIT = { width: 1200, height: 800 };
 const PHONE = { width: 411, height: 800 };
 
-/** The stored track and item of the first item of the library with that SKU code. */
-const trackOf = (page: Page, code: string) =>
-  // Without async: the tests' compiler turns it into helpers the page lacks.
-  page.evaluate(
-    (skuCode) =>
-      window
-        .browserHost!.database.get('wq_library_item_tracks')
-        .query()
-        .fetch()
-        .then((tracks) => {
-          const track = tracks.find(
-            (row) =>
-              (row._raw as unknown as Record<string, unknown>).wq_library_item_id === skuCode,
-          );
-          if (!track) throw new Error(`No track of ${skuCode}`);
-          return { trackID: track.id, libraryItemID: skuCode };
-        }),
-    code,
-  );
-
-const shown = (locator: Locator) => locator.filter({ visible: true }).first().waitFor();
-
-/** The header title of the screen on top. */
-const detailTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true });
+const catalogue = buildCatalogue();
 
 describe.each(['android', 'ios'] as const)('the Library tab in a browser on %s', (platform) => {
-  it('at a split width shows the landing beside its screens and the item detail in the pane; narrowing restores the phone stack', async () => {
+  it('at a split width shows the landing beside its screens, a series and its item detail in the pane; narrowing restores the phone stack', async () => {
     const codes = await startWithLibrary(session, `e2e-library-split-${platform}`, platform);
     const { page, problems } = session.app!;
     await page.setViewportSize(SPLIT);
@@ -65,17 +41,22 @@ describe.each(['android', 'ios'] as const)('the Library tab in a browser on %s',
     });
     await shown(detail.getByText('Videostream Library'));
 
-    // The detail of an owned sermon, opened in the Library tab, takes the pane.
-    const code = codes.find((owned) => owned.endsWith('M3'))!;
-    const { trackID, libraryItemID } = await trackOf(page, code);
-    await page.evaluate(
-      (params) =>
-        window.browserHost!.navigation.navigate('LibraryItemDetail', {
-          screen: 'LibraryItemDetailMain',
-          params,
-        }),
-      { trackID, libraryItemID, enableListen: true, enableWatch: false },
+    // The audio list's series opens in the pane, and a track's sheet there too.
+    await master.getByTestId('LibraryLanding-audio').click();
+    await page.waitForFunction(
+      () => window.browserHost!.navigation.currentRoute()?.params === undefined,
     );
+    const series = skuIn(findProductByTitle(catalogue, "The Lord's Prayer"), 'audio')!.code;
+    expect(codes).toContain(series);
+    await detail.getByTestId(`LibraryItemRow-${series}`).filter({ visible: true }).click();
+    await shown(detail.getByTestId('SeriesDetail-title'));
+    await expect(currentRoute(page)).resolves.toEqual({
+      name: 'SeriesDetailScreen',
+      params: { seriesLibraryItemID: series },
+    });
+    await shown(master.getByTestId('LibraryLanding-landing'));
+    const track = detail.getByTestId('SeriesDetail-track-1').filter({ visible: true });
+    await track.getByTestId('ProductCell-rightAccessory').click();
     const panel = detail.getByTestId('LibraryItemDetail-panel');
     await shown(panel);
     await shown(detail.getByText('Sermon Detail', { exact: true }));
@@ -84,27 +65,29 @@ describe.each(['android', 'ios'] as const)('the Library tab in a browser on %s',
     await shown(master.getByTestId('LibraryLanding-landing'));
     await expect(currentRoute(page)).resolves.toMatchObject({ name: 'LibraryItemDetailMain' });
 
-    // Narrowed to a phone, one stack again: the landing beneath the list, without the pane's route.
+    // Narrowed to a phone, one stack again: the landing beneath the pane's screens, without the
+    // pane's own route for the sheet.
     await page.setViewportSize(PHONE);
     await master.waitFor({ state: 'detached' });
     await expect(currentRoute(page)).resolves.toEqual({
-      name: 'LibraryScreen',
-      params: { videostreamOnly: true },
+      name: 'SeriesDetailScreen',
+      params: { seriesLibraryItemID: series },
     });
-    // Back goes through the lists the pane showed, then to the landing beneath them.
+    // Back goes through the screens the pane showed, then to the landing beneath them.
     const back = page.getByLabel(/back$/i).filter({ visible: true });
-    await shown(detailTitle(page, 'Videostream Library'));
-    await back.click();
-    await page.waitForFunction(
-      () => window.browserHost!.navigation.currentRoute()?.params === undefined,
-    );
-    await expect(currentRoute(page)).resolves.toEqual({ name: 'LibraryScreen', params: undefined });
-    await back.click();
+    for (const expected of [
+      { name: 'LibraryScreen', params: undefined },
+      { name: 'LibraryScreen', params: { videostreamOnly: true } },
+      { name: 'LibraryLanding', params: undefined },
+    ]) {
+      await back.click();
+      await until(
+        () => currentRoute(page),
+        (route) => JSON.stringify(route) === JSON.stringify(expected),
+        `back on ${JSON.stringify(expected)}`,
+      );
+    }
     await shown(page.getByTestId('LibraryLanding-landing'));
-    await expect(currentRoute(page)).resolves.toEqual({
-      name: 'LibraryLanding',
-      params: undefined,
-    });
     expect(problems).toEqual([]);
   });
 });
