@@ -5,7 +5,6 @@
  * alert, and a library database of the test's.
  */
 import type { Database } from '@nozbe/watermelondb';
-import { DatabaseProvider } from '@nozbe/watermelondb/react';
 import { NavigationContainer } from '@react-navigation/native';
 import type {
   InitialState,
@@ -18,17 +17,14 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HeaderButtonsProvider } from 'react-navigation-header-buttons/HeaderButtonsProvider';
-import { ThemeProvider } from 'styled-components/native';
 
 import { flush } from '../../../test/database';
 import { installLoggingHost } from '../../../test/host';
-import { testTheme } from '../../../test/theme';
+import { ScreenProviders } from '../../../test/providers';
 import { setWindowSize } from '../../../test/windowSize';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
-import { AppContext } from '@/Common/AppServices';
 import type { AppServices } from '@/Common/AppServices';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { RootStack } from '@/Common/navigation/RootStack';
@@ -133,20 +129,14 @@ export function renderLibraryApp(options: LibraryAppOptions) {
     masterNavigator.setMasterNavigator(ref);
   };
   const Providers = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider theme={testTheme()}>
-      <AppContext.Provider value={services}>
-        <DatabaseProvider database={options.database}>
-          <SafeAreaProvider
-            initialMetrics={{
-              frame: { x: 0, y: 0, width: options.width ?? PHONE_WIDTH, height: 800 },
-              insets: { top: 0, bottom: 0, left: 0, right: 0 },
-            }}
-          >
-            {children}
-          </SafeAreaProvider>
-        </DatabaseProvider>
-      </AppContext.Provider>
-    </ThemeProvider>
+    <ScreenProviders
+      services={services}
+      database={options.database}
+      width={options.width ?? PHONE_WIDTH}
+      height={800}
+    >
+      {children}
+    </ScreenProviders>
   );
   const view = render(
     <Providers>

@@ -5,22 +5,17 @@
  * stand-in playback service and the app's alert. Only the suites import it.
  */
 import type { Database } from '@nozbe/watermelondb';
-import { DatabaseProvider } from '@nozbe/watermelondb/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider } from 'styled-components/native';
 
-import { installLoggingHost } from '../../../test/host';
+import { installLoggingHost, recordingLibraryBridge } from '../../../test/host';
+import { RouteProbe, ScreenProviders } from '../../../test/providers';
 import { tabStackState } from '../../../test/navigationState';
 import type { RouteInState } from '../../../test/navigationState';
-import { testTheme } from '../../../test/theme';
 import type { APIService } from '@/Common/api/APIService';
-import { AppContext } from '@/Common/AppServices';
 import type { AppServices } from '@/Common/AppServices';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import { createDownloaderService } from '@/Downloads/DownloaderService';
@@ -29,14 +24,6 @@ import { fakePlayerService } from '@/Player/testing/fakePlayer';
 import type { FakePlayerService } from '@/Player/testing/fakePlayer';
 
 import { LibraryTabStack } from '../LibraryTabStack';
-
-/** A root screen that names its route and the plain params it got (an observer is not shown). */
-function RouteProbe({ route }: { route: RouteProp<ParamListBase> }) {
-  const shown = JSON.stringify(route.params ?? {}, (key, value) =>
-    key === 'onCompletionObservable' ? typeof value : value,
-  );
-  return <Text testID={`probe-${route.name}`}>{shown}</Text>;
-}
 
 const Tab = createBottomTabNavigator();
 function TabsStandIn() {
@@ -67,11 +54,8 @@ export function renderLibraryScreen(options: LibraryScreenOptions) {
     device: { os: options.os ?? 'android', tablet: options.tablet ?? false },
     bridges: {
       UserLibraryBridge: {
+        ...recordingLibraryBridge(),
         preloadAssets,
-        initiateDownload: jest.fn(async () => {}),
-        cancelDownloadForAssetID: jest.fn(async () => {}),
-        removeDownloadedAssetAtPath: jest.fn(async () => {}),
-        getRemainingFreeBytesOnDevice: jest.fn(async () => 10 ** 12),
       },
       PlayerBridge: {},
       ...options.bridges,
@@ -88,30 +72,19 @@ export function renderLibraryScreen(options: LibraryScreenOptions) {
   } as unknown as AppServices;
   const navigation = createNavigationContainerRef<ParamListBase>();
   const view = render(
-    <ThemeProvider theme={testTheme()}>
-      <AppContext.Provider value={services}>
-        <DatabaseProvider database={options.database}>
-          <SafeAreaProvider
-            initialMetrics={{
-              frame: { x: 0, y: 0, width: 390, height: 844 },
-              insets: { top: 0, bottom: 0, left: 0, right: 0 },
-            }}
-          >
-            <NavigationContainer
-              ref={navigation}
-              initialState={tabStackState('Library', 'LibraryLanding', options.route)}
-            >
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="Tabs" component={TabsStandIn} />
-                <Root.Screen name="LibraryItemDetail" component={RouteProbe} />
-                <Root.Screen name="PlayerScreen" component={RouteProbe} />
-              </Root.Navigator>
-            </NavigationContainer>
-            <AppAlert />
-          </SafeAreaProvider>
-        </DatabaseProvider>
-      </AppContext.Provider>
-    </ThemeProvider>,
+    <ScreenProviders services={services} database={options.database}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={tabStackState('Library', 'LibraryLanding', options.route)}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Tabs" component={TabsStandIn} />
+          <Root.Screen name="LibraryItemDetail" component={RouteProbe} />
+          <Root.Screen name="PlayerScreen" component={RouteProbe} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <AppAlert />
+    </ScreenProviders>,
   );
   return {
     ...host,

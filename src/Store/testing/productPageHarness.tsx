@@ -4,24 +4,19 @@
  * holds the product page under `ProductDetailScreen`, as the Library's stack does), the
  * facade and store service on the test file's sandbox, a SQLite library and the app's alert.
  */
-import { DatabaseProvider } from '@nozbe/watermelondb/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider } from 'styled-components/native';
 
 import type { TestDatabase } from '../../../test/database';
 import { flush } from '../../../test/database';
 import { installLoggingHost } from '../../../test/host';
+import { RouteProbe, ScreenProviders } from '../../../test/providers';
 import { storeTabState, tabStackState } from '../../../test/navigationState';
-import { testTheme } from '../../../test/theme';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
-import { AppContext } from '@/Common/AppServices';
 import type { AppServices } from '@/Common/AppServices';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import type { HostPlatform, StandInBridges } from '@/Host';
@@ -32,11 +27,6 @@ import { StoreService } from '../StoreService';
 import { StoreTabStack } from '../StoreTabStack';
 import type { StoreSandbox } from './storeSandbox';
 import { STORE_TOKEN } from './storeSandbox';
-
-/** A screen that only names its route and params, where the real screen is not in this suite. */
-export function RouteProbe({ route }: { route: RouteProp<ParamListBase> }) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
-}
 
 const LibraryStack = createStackNavigator();
 function LibraryStandIn() {
@@ -100,36 +90,25 @@ export function renderProductPage(
   } as unknown as AppServices;
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
-    <ThemeProvider theme={testTheme(options.appearance)}>
-      <AppContext.Provider value={services}>
-        <DatabaseProvider database={store.database}>
-          <SafeAreaProvider
-            initialMetrics={{
-              frame: { x: 0, y: 0, width: 390, height: 844 },
-              insets: { top: 0, bottom: 0, left: 0, right: 0 },
-            }}
-          >
-            <NavigationContainer
-              ref={navigation}
-              initialState={
-                options.tab === 'Library'
-                  ? tabStackState('Library', 'LibraryLanding', {
-                      name: 'ProductDetailScreen',
-                      params: options.params,
-                    })
-                  : storeTabState({ name: 'ProductDetail', params: options.params })
-              }
-            >
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="Tabs" component={TabsStandIn} />
-                <Root.Screen name="YoutubeViewer" component={RouteProbe} />
-              </Root.Navigator>
-            </NavigationContainer>
-            <AppAlert />
-          </SafeAreaProvider>
-        </DatabaseProvider>
-      </AppContext.Provider>
-    </ThemeProvider>,
+    <ScreenProviders services={services} database={store.database} appearance={options.appearance}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={
+          options.tab === 'Library'
+            ? tabStackState('Library', 'LibraryLanding', {
+                name: 'ProductDetailScreen',
+                params: options.params,
+              })
+            : storeTabState({ name: 'ProductDetail', params: options.params })
+        }
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Tabs" component={TabsStandIn} />
+          <Root.Screen name="YoutubeViewer" component={RouteProbe} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <AppAlert />
+    </ScreenProviders>,
   );
   return {
     ...host,
