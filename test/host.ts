@@ -19,3 +19,16 @@ export function installLoggingHost(options: StandInHostOptions = {}) {
   const lines = () => log.mock.calls.map(([text]) => String(text));
   return { host, log, logEvent, lines };
 }
+
+/**
+ * The library bridge's download calls, recorded, each resolving at once, on a device with room
+ * to spare unless told otherwise.
+ */
+export function recordingLibraryBridge(freeBytes = 50_000_000_000) {
+  return {
+    getRemainingFreeBytesOnDevice: jest.fn(async () => freeBytes),
+    initiateDownload: jest.fn(async (..._args: unknown[]) => {}),
+    cancelDownloadForAssetID: jest.fn(async (_id: string) => {}),
+    removeDownloadedAssetAtPath: jest.fn(async (_path: string) => {}),
+  };
+}

@@ -24,7 +24,7 @@ import { createSandbox } from '../../../sandbox/server';
 import type { Sandbox } from '../../../sandbox/server';
 import type { TestDatabase } from '../../../test/database';
 import { deferredCalls } from '../../../test/deferred';
-import { installLoggingHost } from '../../../test/host';
+import { installLoggingHost, recordingLibraryBridge } from '../../../test/host';
 import { controlNetInfo } from '../../../test/netInfo';
 import { createDownloaderService } from '../DownloaderService';
 import type { DownloaderService } from '../DownloaderService';
@@ -41,10 +41,7 @@ afterAll(() => sandbox.close());
 
 function libraryBridge(freeBytes: number) {
   return {
-    getRemainingFreeBytesOnDevice: jest.fn(async () => freeBytes),
-    initiateDownload: jest.fn(async (..._args: unknown[]) => {}),
-    cancelDownloadForAssetID: jest.fn(async (_id: string) => {}),
-    removeDownloadedAssetAtPath: jest.fn(async (_path: string) => {}),
+    ...recordingLibraryBridge(freeBytes),
     getPreloadedStreamData: jest.fn(async (request: StreamRequest) => ({
       endpoint_url: `file:///preloaded/${request.sku_code}/${request.track}`,
     })),

@@ -21,7 +21,7 @@ import type { AssetDownloadStateUpdatePayload, StandInHost } from '@/Host';
 import { createSandbox } from '../../../sandbox/server';
 import type { Sandbox } from '../../../sandbox/server';
 import type { TestDatabase } from '../../../test/database';
-import { installLoggingHost } from '../../../test/host';
+import { installLoggingHost, recordingLibraryBridge } from '../../../test/host';
 import { controlNetInfo } from '../../../test/netInfo';
 import { renderWithTheme, testTheme } from '../../../test/theme';
 import { createDownloaderService } from '../DownloaderService';
@@ -201,20 +201,9 @@ describe('DownloadProgressIcon', () => {
 // ---------------------------------------------------------------------------------------------
 // The control of an owned SKU, against a downloader that follows a scripted host
 
-const PLENTY = 50_000_000_000;
-
-function libraryBridge() {
-  return {
-    getRemainingFreeBytesOnDevice: jest.fn(async () => PLENTY),
-    initiateDownload: jest.fn(async (..._args: unknown[]) => {}),
-    cancelDownloadForAssetID: jest.fn(async (_id: string) => {}),
-    removeDownloadedAssetAtPath: jest.fn(async (_path: string) => {}),
-  };
-}
-
 interface Harness {
   host: StandInHost;
-  library: ReturnType<typeof libraryBridge>;
+  library: ReturnType<typeof recordingLibraryBridge>;
   logEvent: jest.Mock;
   lines: () => string[];
   database: Database;
@@ -238,7 +227,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<Harness> {
-  const library = libraryBridge();
+  const library = recordingLibraryBridge();
   const { host, lines, logEvent } = installLoggingHost({
     bridges: { UserLibraryBridge: library },
     device: { os: 'android', tablet: false },

@@ -12,6 +12,7 @@ import {
   createTestDatabase,
 } from '../../../../test/database';
 import type { TestDatabase } from '../../../../test/database';
+import { recordingLibraryBridge } from '../../../../test/host';
 import { drawnImageAddress } from '../../../../test/images';
 import { controlNetInfo } from '../../../../test/netInfo';
 import { testTheme } from '../../../../test/theme';
@@ -47,8 +48,6 @@ jest.mock('@/Library/playlists/PlaylistSelectionScreen', () => ({
   PlaylistSelectionScreen: jest.requireActual('@/Library/testing/libraryAppHarness').FirstShowProbe,
 }));
 
-const PLENTY = 50_000_000_000;
-
 let sandbox: Sandbox;
 let store: TestDatabase;
 let app: LibraryApp | undefined;
@@ -72,15 +71,6 @@ afterEach(async () => {
   restoreWindowSize();
   await store.close();
 });
-
-function libraryBridge() {
-  return {
-    getRemainingFreeBytesOnDevice: jest.fn(async () => PLENTY),
-    initiateDownload: jest.fn(async (..._args: unknown[]) => {}),
-    cancelDownloadForAssetID: jest.fn(async (_id: string) => {}),
-    removeDownloadedAssetAtPath: jest.fn(async (_path: string) => {}),
-  };
-}
 
 interface Owned {
   item: LibraryItem;
@@ -122,7 +112,7 @@ const LIST = { name: 'LibraryScreen', params: { filterSkuCode: 'LIST' } };
 
 interface Opened {
   app: LibraryApp;
-  library: ReturnType<typeof libraryBridge>;
+  library: ReturnType<typeof recordingLibraryBridge>;
   completions: jest.Mock;
 }
 
@@ -135,7 +125,7 @@ async function openDetail(
   params: Partial<LibraryItemDetailParams> = {},
   options: Partial<LibraryAppOptions> = {},
 ): Promise<Opened> {
-  const library = libraryBridge();
+  const library = recordingLibraryBridge();
   app = renderLibraryApp({
     database: store.database,
     baseURL: sandbox.origin,
