@@ -578,19 +578,17 @@ describe('LibraryScreen rows', () => {
     ]);
     open({ filterSkuCodes: ['S00', 'EMPTY'] });
     await rowsShown(2);
+    // The rows' first tracks are those numbered 1: this sermon's row has none to download.
+    expect(within(row('S00')).queryByTestId('ProductCell-download')).not.toBeOnTheScreen();
 
     await press(within(row('EMPTY')).getByTestId('ProductCell-rightAccessory'));
     expect(harness!.currentRoute()?.name).toBe('LibraryScreen');
 
     await press(within(row('S00')).getByTestId('ProductCell-rightAccessory'));
     await waitFor(() => expect(harness!.currentRoute()?.name).toBe('LibraryItemDetail'));
-    const { screen: sheetScreen, params: sheet } = harness!.currentRoute()!.params as {
-      screen: string;
-      params: { onCompletionObservable: { complete(): void } };
-    };
-    const { onCompletionObservable, ...params } = sheet;
-    expect(sheetScreen).toBe('LibraryItemDetailMain');
-    expect(params).toEqual({
+    const detail = harness!.openedDetail();
+    expect(detail.screen).toBe('LibraryItemDetailMain');
+    expect(detail.params).toEqual({
       trackID: 'S00/2',
       libraryItemID: 'S00',
       enableListen: true,
@@ -598,7 +596,7 @@ describe('LibraryScreen rows', () => {
     });
     expect(rootRoutes()).toEqual(['Tabs', 'LibraryItemDetail']);
 
-    act(() => onCompletionObservable.complete());
+    act(() => detail.complete());
     await waitFor(() => expect(harness!.currentRoute()?.name).toBe('LibraryScreen'));
     expect(rootRoutes()).toEqual(['Tabs']);
     expect(harness!.libraryRoutes()).toEqual([

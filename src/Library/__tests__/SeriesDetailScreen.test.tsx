@@ -179,19 +179,15 @@ describe('SeriesDetailScreen', () => {
     await open({ type: 'video-series' });
     fireEvent.press(within(track(2)).getByTestId('ProductCell-rightAccessory'));
     await waitFor(() => expect(harness!.currentRoute()?.name).toBe('LibraryItemDetail'));
-    const { screen: sheetScreen, params } = harness!.currentRoute()!.params as {
-      screen: string;
-      params: { onCompletionObservable: { complete(): void } };
-    };
-    const { onCompletionObservable, ...sheet } = params;
-    expect(sheetScreen).toBe('LibraryItemDetailMain');
-    expect(sheet).toEqual({
+    const detail = harness!.openedDetail();
+    expect(detail.screen).toBe('LibraryItemDetailMain');
+    expect(detail.params).toEqual({
       trackID: 'SER/2',
       libraryItemID: 'SER',
       enableListen: true,
       enableWatch: true,
     });
-    act(() => onCompletionObservable.complete());
+    act(() => detail.complete());
     await waitFor(() => expect(harness!.currentRoute()?.name).toBe('SeriesDetailScreen'));
     expect(harness!.currentRoute()?.params).toEqual({ seriesLibraryItemID: 'SER' });
     expect(harness!.libraryRoutes().map((route) => route.name)).toEqual([

@@ -103,5 +103,17 @@ export function renderLibraryScreen(options: LibraryScreenOptions) {
       return (library?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
     },
     events: () => host.logEvent.mock.calls,
+    /**
+     * The item detail opened as the root route: its screen, its params but the observer, and the
+     * observer's completion, as the detail would call it.
+     */
+    openedDetail: () => {
+      const { screen, params } = navigation.getCurrentRoute()!.params as {
+        screen: string;
+        params: { onCompletionObservable: { complete(): void } } & Record<string, unknown>;
+      };
+      const { onCompletionObservable, ...rest } = params;
+      return { screen, params: rest, complete: () => onCompletionObservable.complete() };
+    },
   };
 }
