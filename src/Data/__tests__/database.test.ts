@@ -1,5 +1,6 @@
 import { appSchema, Q, tableSchema } from '@nozbe/watermelondb';
 import type { Database } from '@nozbe/watermelondb';
+import Sqlite from 'better-sqlite3';
 
 import type {
   LibraryItem,
@@ -297,5 +298,29 @@ describe('the app database in tests', () => {
 
     expect(await appDatabase.get(Tables.libraryPlaylists).query().fetch()).toEqual([playlist]);
     expect(await rowCount(appDatabase, Tables.libraryItems)).toBe(0);
+  });
+});
+
+describe("the tests' SQLite bridge", () => {
+  // The bridge once ran every read twice (a first row, then all rows), which doubled the cost of
+  // every list page against hand-written SQL; the patch applied at install makes it run once.
+  it('runs a read once, and gives an empty list when nothing matches', async () => {
+    const store = await createTestDatabase('sqlite');
+    try {
+      await addLibraryItem(store.database, 'WQ1M3');
+      const probe = new Sqlite(':memory:');
+      const statement = Object.getPrototypeOf(probe.prepare('select 1'));
+      probe.close();
+      const get = jest.spyOn(statement, 'get');
+      const all = jest.spyOn(statement, 'all');
+      const items = store.database.get<LibraryItem>(Tables.libraryItems);
+      expect((await items.query().fetch()).map((item) => item.id)).toEqual(['WQ1M3']);
+      expect(await items.query(Q.where('title', 'none such')).fetch()).toEqual([]);
+      expect(get).not.toHaveBeenCalled();
+      expect(all).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.restoreAllMocks();
+      await store.close();
+    }
   });
 });
