@@ -97,3 +97,26 @@ describe('the store records of rarer shapes', () => {
     expect(sandbox.state.hasTrack(code, 1)).toBe(false);
   });
 });
+
+describe('a year that fills a page exactly', () => {
+  const searchPage = async (offset: number) =>
+    (
+      await call(
+        newUser(),
+        'GET',
+        `/v2/store/search?only=sermons&limit=20&offset=${offset}&years%5B0%5D=2023`,
+      )
+    ).body.data.sermons as Data[];
+
+  it('has 20 sermons of 2023, so the page after them is empty', async () => {
+    const first = await searchPage(0);
+    expect(first).toHaveLength(20);
+    expect(new Set(first.map((item) => item.id)).size).toBe(20);
+    expect(await searchPage(20)).toEqual([]);
+  });
+
+  it('keeps the ids of the series before it', () => {
+    expect(product('Living Stones').id).toBeGreaterThan(product('Words from the Cross').id);
+    expect(product('A Spiritual House').id).toBeGreaterThan(product('It Is Accomplished').id);
+  });
+});
