@@ -410,14 +410,19 @@ export interface SearchTextInputProps {
   value?: string | null;
 }
 
+// The field itself gets an empty text for null: a browser's input with no value would stop
+// following the screen's text.
 export const SearchTextInput = styled.TextInput.withConfig(
-  kit('SearchTextInput'),
-)<SearchTextInputProps>`
+  kit('SearchTextInput', ['untouched']),
+).attrs<SearchTextInputProps & { untouched?: boolean }>((p) => ({
+  untouched: p.value === null,
+  value: p.value === null ? '' : p.value,
+}))`
   ${textStyle('title3')}
   ${colorDecl('color', themeColor('LabelPrimary'))}
   padding-bottom: ${space('quarter')};
   ${colorDecl('border-color', themeColor('DividerPrimary'))}
-  border-bottom-width: ${(p) => (p.value === null ? 0 : '1px')};
+  border-bottom-width: ${(p) => (p.untouched ? 0 : '1px')};
 `;
 
 export const Subtext = styled.Text.withConfig(kit('Subtext'))`

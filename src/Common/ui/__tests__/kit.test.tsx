@@ -724,9 +724,15 @@ describe('SearchTextInput underline', () => {
     expect(style).toMatchObject({ borderBottomWidth: width, paddingBottom: 4 });
   });
 
-  it('still hands the value to the field', () => {
-    styleOf(<SearchTextInput testID="subject" value="grace" />);
-    expect(screen.getByTestId('subject').props.value).toBe('grace');
+  it.each<[string | null | undefined, string | undefined]>([
+    ['grace', 'grace'],
+    ['', ''],
+    [null, ''],
+    [undefined, undefined],
+  ])('hands the value %p to the field as %p', (value, handed) => {
+    styleOf(<SearchTextInput testID="subject" value={value} />);
+    expect(screen.getByTestId('subject').props.value).toBe(handed);
+    expect(screen.getByTestId('subject').props).not.toHaveProperty('untouched');
   });
 });
 
