@@ -40,3 +40,24 @@ export function deferredCalls<TArg, TResult>() {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Milliseconds on a clock that fake timers leave alone. */
+const realNow = () => Number(process.hrtime.bigint() / 1000000n);
+
+/**
+ * Runs the check until it passes (up to `timeoutMs` of real time), letting I/O and promise
+ * callbacks run in between but never moving a fake clock, so that timed steps stay where the test
+ * put them. Wrap it in `act` when the work updates a view.
+ */
+export async function untilPasses(check: () => void, timeoutMs = 5000): Promise<void> {
+  const started = realNow();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (realNow() - started > timeoutMs) throw error;
+    }
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}

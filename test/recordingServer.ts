@@ -29,12 +29,23 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Replies for the next requests, in order; afterwards `{data: null}` with 200. */
   reply(...replies: ScriptedReply[]): void;
+  /**
+   * Replies for the next requests to one path (without its query), in order, ahead of the
+   * general ones; for screens whose requests to several paths cross.
+   */
+  replyTo(path: string, ...replies: ScriptedReply[]): void;
+  /** The requests to one path (without its query), each as its path and query. */
+  requestsTo(path: string): string[];
+  /** Forgets the requests and the replies not yet sent, for the next test. */
+  clear(): void;
   close(): Promise<void>;
 }
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const queue: ScriptedReply[] = [];
+  const pathQueues = new Map<string, ScriptedReply[]>();
+  const pathOf = (url: string) => url.split('?')[0];
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -46,7 +57,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const reply = queue.shift() ?? { json: { data: null } };
+      const reply = pathQueues.get(pathOf(request.url ?? ''))?.shift() ??
+        queue.shift() ?? { json: { data: null } };
       const answer = () => {
         if (reply.drop) {
           request.socket.destroy();
@@ -78,6 +90,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     baseURL: `http://127.0.0.1:${port}`,
     requests,
     reply: (...replies) => queue.push(...replies),
+    replyTo: (path, ...replies) => {
+      pathQueues.set(path, [...(pathQueues.get(path) ?? []), ...replies]);
+    },
+    clear: () => {
+      requests.length = 0;
+      queue.length = 0;
+      pathQueues.clear();
+    },
+    requestsTo: (path) =>
+      requests.filter((request) => pathOf(request.url) === path).map((request) => request.url),
     close: () =>
       new Promise<void>((closed) => {
         for (const socket of sockets) socket.destroy();
