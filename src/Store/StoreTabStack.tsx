@@ -2,6 +2,8 @@ import { createLandingTabStack } from '@/Common/navigation/createLandingTabStack
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 
 import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
+import { ProductListScreen } from './ProductList/ProductListScreen';
+import { SearchScreen } from './Search/SearchScreen';
 
 /**
  * The Store tab: its (empty) landing under the tab's header, and the routes the Store's links and
@@ -10,6 +12,8 @@ import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
 export const StoreTabStack = createLandingTabStack('StoreLanding', 'Store', {
   ProductDetail: ProductDetailScreen,
   ProductDetail2: ProductDetailScreen,
-  ProductDetailScreen,
+  ProductListScreen,
+  Search: SearchScreen,
   Webview: WebviewScreen,
+  ProductDetailScreen,
 });
