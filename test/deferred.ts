@@ -42,14 +42,21 @@ export function settle(): Promise<void> {
 }
 
 /** Milliseconds on a clock that fake timers leave alone. */
-const realNow = () => Number(process.hrtime.bigint() / 1000000n);
+const realNow = () => process.uptime() * 1000;
+
+/** One turn of the event loop: I/O and the promise callbacks before it run, timers do not. */
+export const nextImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Runs the check until it passes (up to `timeoutMs` of real time), letting I/O and promise
- * callbacks run in between but never moving a fake clock, so that timed steps stay where the test
- * put them. Wrap it in `act` when the work updates a view.
+ * Runs the check until it passes (up to `timeoutMs` of real time), waiting a turn of the event
+ * loop in between: I/O and promise callbacks run, but a fake clock never moves, so timed steps
+ * stay where the test put them. Screen tests wait through `act`, so that each turn's updates draw.
  */
-export async function untilPasses(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function untilPasses(
+  check: () => void,
+  timeoutMs = 5000,
+  wait: () => Promise<void> = nextImmediate,
+): Promise<void> {
   const started = realNow();
   for (;;) {
     try {
@@ -58,6 +65,6 @@ export async function untilPasses(check: () => void, timeoutMs = 5000): Promise<
     } catch (error) {
       if (realNow() - started > timeoutMs) throw error;
     }
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await wait();
   }
 }

@@ -22,6 +22,8 @@ export interface ScriptedReply {
   /** Send the status and headers, then never the body. */
   stallBody?: boolean;
   delayMs?: number;
+  /** Answer only once this settles: a reply the test lets through when it chooses. */
+  heldUntil?: Promise<unknown>;
 }
 
 export interface RecordingServer {
@@ -76,8 +78,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         }
         response.end(text);
       };
-      if (reply.delayMs) setTimeout(answer, reply.delayMs);
-      else answer();
+      const send = () => {
+        if (reply.delayMs) setTimeout(answer, reply.delayMs);
+        else answer();
+      };
+      if (reply.heldUntil) reply.heldUntil.then(send, send);
+      else send();
     });
   });
   server.on('connection', (socket) => {

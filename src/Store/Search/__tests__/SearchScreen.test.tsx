@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import appConfig from '../../../../app.json';
-import { untilPasses } from '../../../../test/deferred';
+import { nextImmediate, untilPasses } from '../../../../test/deferred';
 import { startRecordingServer } from '../../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../../test/recordingServer';
 import type { StoreSearchItem } from '../../storeSearchItem';
@@ -50,7 +50,18 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const until = (check: () => void) => act(() => untilPasses(check));
+/** Each turn of the event loop in its own `act`, so that what it brings is drawn. */
+const turn = () => act(() => nextImmediate());
+const until = (check: () => void) => untilPasses(check, 3000, turn);
+/** Lets requests out and replies in for a moment, without moving the clock. */
+const idle = () =>
+  untilPasses(
+    () => {
+      throw new Error('waiting');
+    },
+    30,
+    turn,
+  ).catch(() => undefined);
 const searches = () => server.requestsTo(SEARCH);
 const field = () => screen.getByTestId('SearchScreen-field');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -193,8 +204,7 @@ describe('typing', () => {
     await advance(600);
     await until(() => expect(rowTitles()).toEqual(['Hope Has a Name ']));
     await advance(1000);
-    await until(() => expect(server.requests).toHaveLength(3));
-    await act(() => untilPasses(() => {}, 50));
+    await idle();
 
     expect(rowTitles()).toEqual(['Hope Has a Name ']);
     expect(searches()).toEqual([
@@ -216,7 +226,7 @@ describe('typing', () => {
     fireEvent.press(screen.getByTestId('PillGrid-2019'));
     await advance(100);
     await until(() => expect(rowTitles()).toEqual(['Hope Has a Name ']));
-    await act(() => untilPasses(() => {}, 50));
+    await idle();
 
     expect(shown('SearchScreen-yearPills')).toBe(true);
     expect(searches()).toEqual([
@@ -245,7 +255,7 @@ describe('clearing the field', () => {
     await search('grace', GRACE, GRACE_ROWS);
 
     type('');
-    await act(() => untilPasses(() => {}, 20));
+    await idle();
 
     expect(rowTitles()).toEqual([]);
     expect(screen.queryByText('Sermons')).toBeNull();
@@ -311,7 +321,7 @@ describe('a failed search', () => {
 
     type('faith');
     await advance(600);
-    await act(() => untilPasses(() => {}, 50));
+    await idle();
     expect(searches()).toHaveLength(2);
 
     server.replyTo(SEARCH, HOPE);
@@ -353,7 +363,7 @@ describe('the keywords', () => {
   ])('with %s, show none until the server answers', async (_name, entry) => {
     if (entry !== null) await AsyncStorage.setItem(KEY, entry);
     await openSearch({ terms: { json: { data: ['faith'] }, delayMs: 500 } });
-    await act(() => untilPasses(() => {}, 50));
+    await idle();
     expect(keywords()).toEqual([]);
 
     await advance(500);
@@ -363,7 +373,7 @@ describe('the keywords', () => {
   it('stay the cached ones, without an error, when the request fails', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify(['cached']));
     await openSearch({ terms: { status: 500, json: {} } });
-    await act(() => untilPasses(() => {}, 50));
+    await idle();
 
     expect(keywords()).toEqual(['cached']);
     expect(shown('ErrorView')).toBe(false);
