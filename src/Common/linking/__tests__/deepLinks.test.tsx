@@ -87,6 +87,37 @@ describe('linking table', () => {
     expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
   });
 
+  it.each<[string, { name: string; params: object }, string]>([
+    [
+      'a product list opened from a search',
+      {
+        name: 'ProductListScreen',
+        params: { viewAllParams: { type: 'sermons', title: '“grace”' }, searchTerm: 'grace' },
+      },
+      '/ProductListScreen?searchTerm=grace',
+    ],
+    [
+      'a product list of a year',
+      {
+        name: 'ProductListScreen',
+        params: { year: 2019, viewAllParams: { title: 'All Sermons', type: 'sermons' } },
+      },
+      '/ProductListScreen?year=2019',
+    ],
+    [
+      'a product page opened with its ownership report',
+      {
+        name: 'ProductDetailScreen',
+        params: { product_id: 42, ownershipReport: { productID: 42, isOwned: true } },
+      },
+      '/ProductDetailScreen?product_id=42',
+    ],
+    ['the search', { name: 'Search', params: {} }, '/Search'],
+  ])('keeps the records of %s out of the page address', (_name, top, path) => {
+    const state = storeTabState(top);
+    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
+  });
+
   it.each<[string, object, string]>([
     [
       'the item detail sheet, opened with an observer its opener waits on',
