@@ -47,7 +47,7 @@ export function ProductListView(props: ProductListViewProps) {
   const { selectedYears, onlyOtherSpeakers } = props;
 
   const header = (
-    <View testID="ProductListScreen-header">
+    <View testID="ProductListScreen-header" style={{ paddingBottom: single / 2 }}>
       <SectionTitleWrapper isPageTitle style={styles.titleRow}>
         {props.hasSearchField ? (
           <SearchTextInput
