@@ -30,7 +30,7 @@ import type { HostPlatform } from '@/Host';
 import { SearchScreen } from '../Search/SearchScreen';
 import type { StoreService } from '../StoreService';
 import { StoreTabStack } from '../StoreTabStack';
-import { RouteProbe } from './productPageHarness';
+import { RouteProbe } from '../../../test/providers';
 
 /** Stands in for the store service: a balance of 5, and no requests of its own. */
 function quietStoreService(): StoreService {
