@@ -27,6 +27,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The drag list's library needs a device's gestures and animations: its rows stand as plain views.
+jest.mock('./src/Common/ui/reorderable/SortableList', () =>
+  require('./src/Common/ui/reorderable/testing/SortableListDouble'),
+);
 // expo-image needs no mock here: the jest-expo preset stands in for the native views and modules of
 // Expo's packages, as Expo's testing guide says, so its Image renders and receives its props.
 

@@ -27,6 +27,7 @@ import type { CastControl } from './player/chromecast';
 import { createStandInPlayer, setDownloadedFileResolver } from './player/playerBridge';
 import type { PlayerSnapshot } from './player/playerBridge';
 import { createPlayerView } from './player/PlayerView';
+import { ReorderableListPreview } from './previews/ReorderableListPreview';
 import { SplitViewPreview } from './previews/SplitViewPreview';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
@@ -195,8 +196,11 @@ export function startBrowserHost(): void {
     database,
   };
 
-  // A check page, drawn in the app's theme as the layer's own components are.
+  // Check pages, drawn in the app's theme as the layer's own components are.
   AppRegistry.registerComponent('SplitViewPreview', () => withAppTheme(SplitViewPreview));
+  AppRegistry.registerComponent('ReorderableListPreview', () =>
+    withAppTheme(ReorderableListPreview),
+  );
 
   const size = appearanceChange(settings.appearance, settings.tablet);
   AppRegistry.runApplication(settings.component, {

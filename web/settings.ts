@@ -13,7 +13,12 @@ export interface BrowserHostSettings {
 }
 
 /** What the host can start: the layer's two components, and the browser host's check pages. */
-export const COMPONENT_NAMES = ['App', 'DatabaseMigration', 'SplitViewPreview'] as const;
+export const COMPONENT_NAMES = [
+  'App',
+  'DatabaseMigration',
+  'SplitViewPreview',
+  'ReorderableListPreview',
+] as const;
 export type HostComponentName = (typeof COMPONENT_NAMES)[number];
 
 const isComponentName = (name: string | null): name is HostComponentName =>

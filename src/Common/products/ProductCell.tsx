@@ -64,6 +64,11 @@ export interface ProductCellProps {
   downloadIconTapped?: () => void;
   downloadedState?: DownloadedState;
   downloadProgress?: number;
+  /**
+   * The artwork takes no pointer: in a row that drags, a browser would otherwise drag the
+   * picture itself. A press on it still reaches the row.
+   */
+  artworkTakesNoPointer?: boolean;
   testID?: string;
 }
 
@@ -109,6 +114,7 @@ export function ProductCell(props: ProductCellProps) {
     downloadIconTapped,
     downloadedState = null,
     downloadProgress = 0,
+    artworkTakesNoPointer,
     testID,
   } = props;
   const theme = useTheme();
@@ -136,7 +142,7 @@ export function ProductCell(props: ProductCellProps) {
         </TouchableOpacity>
       ) : null}
       <TouchableOpacity testID="ProductCell-main" style={styles.main} {...onPressPlay}>
-        <View style={styles.artwork}>
+        <View style={styles.artwork} pointerEvents={artworkTakesNoPointer ? 'none' : 'auto'}>
           {imageURL ? (
             useImageComponentInsteadOfImgixComponent ? (
               <Image

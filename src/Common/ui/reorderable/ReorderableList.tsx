@@ -1,0 +1,21 @@
+import { Suspense, lazy } from 'react';
+import { View } from 'react-native';
+
+import { loadSortableList } from './loadSortableList';
+import type { ReorderableListProps } from './types';
+
+export type { ReorderableDragEnd, ReorderableListProps } from './types';
+
+const SortableList = lazy(loadSortableList);
+
+/**
+ * A list whose rows the user reorders by a long press and a drag. The one way screens reach the
+ * drag library, which loads with the first of them that shows.
+ */
+export function ReorderableList<T>(props: ReorderableListProps<T>) {
+  return (
+    <Suspense fallback={<View style={[{ flex: 1 }, props.style]} />}>
+      <SortableList {...(props as ReorderableListProps<unknown>)} />
+    </Suspense>
+  );
+}
