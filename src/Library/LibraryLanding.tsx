@@ -34,10 +34,17 @@ const ENTRIES: readonly Entry[] = [
       libraryTabPush('LibraryScreen', { videostreamOnly: true });
     },
   },
+  {
+    title: 'PLAYLISTS',
+    icon: 'list',
+    testID: 'LibraryLanding-playlists',
+    open: () => libraryTabPush('PlaylistSelectionScreen'),
+  },
 ];
 
 /**
- * The Library tab's first screen, for now its entries to the audio and the videostream library.
+ * The Library tab's first screen, for now its entries to the audio and the videostream library
+ * and to the user's playlists.
  * They open through the tab's routing, so that in the split layout, where this screen has a
  * container of its own, they open in the detail pane.
  */

@@ -19,6 +19,7 @@ import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoute
 import { LibraryScreen } from './LibraryScreen';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
+import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
 import { SeriesDetailScreen } from './SeriesDetailScreen';
 
 const Stack = createLibrarySplitStackNavigator<LibraryStackParamList>();
@@ -94,6 +95,7 @@ export function LibraryTabStack() {
         component={SeriesDetailScreen}
         getId={seriesDetailScreenId}
       />
+      <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
       <Stack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />
       {split ? (
         <Stack.Screen

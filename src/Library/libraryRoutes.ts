@@ -3,7 +3,10 @@ import type { NavigationAction, NavigatorScreenParams } from '@react-navigation/
 
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 
-import type { LibraryItemDetailParamList } from './LibraryItemDetail/libraryItemDetailParams';
+import type {
+  LibraryItemDetailParamList,
+  PlaylistSelectionParams,
+} from './LibraryItemDetail/libraryItemDetailParams';
 
 /** What a library list shows: the format, an item or a few, and whether it searches. */
 export interface LibraryScreenParams {
@@ -18,6 +21,11 @@ export interface SeriesDetailParams {
   seriesLibraryItemID: string;
 }
 
+/** One of the user's playlists, read when its screen first shows. */
+export interface PlaylistDetailParams {
+  playlistID: string;
+}
+
 /** Given by the tab to the landing in the master pane of the split layout. */
 export interface LibraryLandingParams {
   showCreatePlaylistModal?: () => void;
@@ -28,6 +36,8 @@ export type LibraryStackParamList = {
   LibraryLanding: LibraryLandingParams | undefined;
   LibraryScreen: LibraryScreenParams | undefined;
   SeriesDetailScreen: SeriesDetailParams;
+  PlaylistDetailScreen: PlaylistDetailParams;
+  PlaylistSelectionScreen: PlaylistSelectionParams | undefined;
   ProductDetailScreen: object | undefined;
   LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
 };

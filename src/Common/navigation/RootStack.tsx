@@ -4,11 +4,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { Tabs } from './Tabs';
-import type { LibraryItemDetailParamList } from '@/Library/LibraryItemDetail/libraryItemDetailParams';
+import type {
+  CreateNewPlaylistParams,
+  LibraryItemDetailParamList,
+} from '@/Library/LibraryItemDetail/libraryItemDetailParams';
 import {
   LibraryItemDetailStack,
   LibraryItemDetailStackScreenOptions,
 } from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
+import { CreateNewPlaylistScreen } from '@/Library/playlists/CreateNewPlaylistScreen';
 import { PlayerStack } from '@/Player/PlayerStack';
 import { YoutubeViewer } from '@/Store/YoutubeViewer';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
@@ -16,6 +20,7 @@ import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
   LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
+  CreateNewPlaylistScreen: CreateNewPlaylistParams | undefined;
   PlayerScreen: undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
   YoutubeViewer: YoutubeViewerParams;
@@ -33,6 +38,8 @@ export function RootStack() {
         component={LibraryItemDetailStack}
         options={LibraryItemDetailStackScreenOptions}
       />
+      {/* The screens that change playlists fill their headers themselves. */}
+      <Stack.Screen name="CreateNewPlaylistScreen" component={CreateNewPlaylistScreen} />
       <Stack.Screen name="PlayerScreen" component={PlayerStack} options={{ headerShown: false }} />
       <Stack.Screen
         name="LibraryItemBySkuCode"

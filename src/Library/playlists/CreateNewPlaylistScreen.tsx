@@ -1,66 +1,75 @@
-import { Q } from '@nozbe/watermelondb';
-import { useDatabase } from '@nozbe/watermelondb/react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
-import type { LibraryPlaylist } from '@/Data/models';
-import { Tables } from '@/Data/schema';
+import { isTablet } from '@/Common/device';
 
 import type { CreateNewPlaylistParams } from '../LibraryItemDetail/libraryItemDetailParams';
+import { headerIcon, playlistScreenOptions } from './playlistHeader';
+import { useCreateNewPlaylist } from './useCreateNewPlaylist';
+
+export interface CreateNewPlaylistViewProps {
+  name: string;
+  onNameChanged: (name: string) => void;
+}
+
+/** The one field that names the new playlist. */
+export function CreateNewPlaylistView({ name, onNameChanged }: CreateNewPlaylistViewProps) {
+  const { colorStyles, textStyles } = useTheme();
+  const color = colorStyles.LabelSubtext;
+  return (
+    <View
+      testID="CreateNewPlaylistScreen"
+      style={[styles.fill, { backgroundColor: colorStyles.Background }]}
+    >
+      <TextInput
+        testID="CreateNewPlaylistScreen-name"
+        placeholder="Enter a playlist name"
+        placeholderTextColor={color}
+        autoCorrect={false}
+        value={name}
+        onChangeText={onNameChanged}
+        style={[textStyles.title3, styles.field, { color, borderBottomColor: color }]}
+      />
+    </View>
+  );
+}
 
 interface Props {
   navigation: StackNavigationProp<ParamListBase>;
   route: RouteProp<{ CreateNewPlaylistScreen: CreateNewPlaylistParams | undefined }>;
 }
 
-/** Names a new playlist, until the playlists' own screen comes; it goes to the top of the list. */
+/**
+ * Names a new playlist, which goes to the top of the user's list. Inside a modal panel of its own
+ * (`dismissModal`) it closes the panel when done; elsewhere it goes back.
+ */
 export function CreateNewPlaylistScreen({ navigation, route }: Props) {
-  const database = useDatabase();
   const theme = useTheme();
-  const [title, setTitle] = useState('');
-
-  const save = async () => {
-    if (!title) return;
-    await database.write(async () => {
-      const playlists = database.get<LibraryPlaylist>(Tables.libraryPlaylists);
-      const [top] = await playlists.query(Q.sortBy('view_order', Q.desc), Q.take(1)).fetch();
-      await playlists.create((playlist) => {
-        playlist.title = title;
-        playlist.viewOrder = top ? top.viewOrder + 1 : 0;
-      });
-    });
-    if (route.params?.dismissModal) route.params.dismissModal();
-    else navigation.goBack();
-    setTitle('');
-  };
-
-  const color = theme.colorStyles.LabelSubtext;
-  return (
-    <View
-      testID="CreateNewPlaylistScreen"
-      style={[styles.fill, { backgroundColor: theme.colorStyles.Background }]}
-    >
-      <TextInput
-        placeholder="Enter a playlist name"
-        autoCorrect={false}
-        value={title}
-        onChangeText={setTitle}
-        style={[theme.textStyles.title3, styles.field, { color, borderBottomColor: color }]}
-      />
-      <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
-        <Text style={[theme.textStyles.regularBold, { color: theme.colorStyles.BrandPrimary }]}>
-          Create Playlist
-        </Text>
-      </Pressable>
-    </View>
+  const dismissModal = route.params?.dismissModal;
+  const done = useCallback(
+    () => (dismissModal ? dismissModal() : navigation.goBack()),
+    [dismissModal, navigation],
   );
+  const { name, setName, save } = useCreateNewPlaylist({ done });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...playlistScreenOptions(theme, { slideFromBottom: true }),
+      // A tablet closes the sheet beside it.
+      headerLeft: isTablet()
+        ? () => null
+        : headerIcon(theme, { title: 'close', iconName: 'x', onPress: () => navigation.goBack() }),
+      headerRight: headerIcon(theme, { title: 'save', iconName: 'check', onPress: save }),
+    });
+  }, [navigation, theme, save]);
+
+  return <CreateNewPlaylistView name={name} onNameChanged={setName} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, padding: 12 },
+  fill: { flex: 1, paddingHorizontal: 12, paddingTop: 12 },
   field: { borderBottomWidth: 1, paddingVertical: 8 },
-  save: { marginTop: 16 },
 });

@@ -67,6 +67,8 @@ export interface LibraryAppOptions {
   database: Database;
   width?: number;
   os?: HostPlatform;
+  /** The device's tablet flag; a phone unless given. */
+  tablet?: boolean;
   /** Where the API facade sends its requests; a closed port unless given. */
   baseURL?: string;
   storeService?: StoreService;
@@ -104,7 +106,7 @@ export function libraryTabState(...routes: { name: string; params?: object }[]):
 export function renderLibraryApp(options: LibraryAppOptions) {
   setWindowSize(options.width ?? PHONE_WIDTH);
   const host = installLoggingHost({
-    device: { os: options.os ?? 'android', tablet: false },
+    device: { os: options.os ?? 'android', tablet: options.tablet ?? false },
     bridges: options.bridges,
   });
   const apiClient = new APIClient(options.baseURL ?? 'http://127.0.0.1:9', 'test-token');
@@ -178,6 +180,8 @@ export function renderLibraryApp(options: LibraryAppOptions) {
         focused: library ? library.routes[library.index ?? 0]?.name : undefined,
       };
     },
+    /** The analytics events sent so far, each as its four values. */
+    events: () => host.logEvent.mock.calls,
     /** The root stack's route names, in order. */
     rootRoutes: () => (root().getRootState()?.routes ?? []).map((route) => route.name),
     /** Ends what the services started; for `afterEach`. */
