@@ -14,11 +14,12 @@ import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
 
 import { LibraryItemDetailStack } from './LibraryItemDetail/LibraryItemDetailStack';
 import { LibraryLanding } from './LibraryLanding';
-import { libraryScreenId, seriesDetailScreenId } from './libraryRoutes';
+import { libraryScreenId, playlistDetailScreenId, seriesDetailScreenId } from './libraryRoutes';
 import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoutes';
 import { LibraryScreen } from './LibraryScreen';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
+import { PlaylistDetailScreen } from './playlists/PlaylistDetailScreen';
 import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
 import { SeriesDetailScreen } from './SeriesDetailScreen';
 
@@ -94,6 +95,11 @@ export function LibraryTabStack() {
         name="SeriesDetailScreen"
         component={SeriesDetailScreen}
         getId={seriesDetailScreenId}
+      />
+      <Stack.Screen
+        name="PlaylistDetailScreen"
+        component={PlaylistDetailScreen}
+        getId={playlistDetailScreenId}
       />
       <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
       <Stack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />

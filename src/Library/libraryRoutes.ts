@@ -62,6 +62,11 @@ export function seriesDetailScreenId({ params }: { params?: Partial<SeriesDetail
   return String(params?.seriesLibraryItemID ?? '');
 }
 
+/** A playlist's screen reads its playlist once, when it first shows: one screen per playlist. */
+export function playlistDetailScreenId({ params }: { params?: Partial<PlaylistDetailParams> }) {
+  return String(params?.playlistID ?? '');
+}
+
 /** The observer a library item's detail completes when it is done. */
 export interface CompletionObserver {
   complete(): void;

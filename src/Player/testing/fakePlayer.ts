@@ -1,7 +1,7 @@
 /** Player states and a stand-in playback service, for tests of the player's views. */
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import type { LibraryItem } from '@/Data/models';
+import type { LibraryItem, LibraryPlaylist } from '@/Data/models';
 
 import type { PlayerCommands } from '../playerCommands';
 import type { PlayerContext, PlayerState, QueueTrack } from '../playerState';
@@ -94,6 +94,14 @@ export function fakePlayerService(initial: PlayerState = INACTIVE) {
     isAssociatedLibraryItemAvailable: jest.fn(async (_: LibraryItem) => false),
     loadTrackInLibraryItem: jest.fn(
       async (_item: LibraryItem, _index: number, _position?: number, _audioOnly?: boolean) => {},
+    ),
+    loadTrackInPlaylist: jest.fn(
+      async (
+        _playlist: LibraryPlaylist,
+        _index: number,
+        _position?: number,
+        _audioOnly?: boolean,
+      ) => {},
     ),
   };
   return service as typeof service & PlayerCommands;
