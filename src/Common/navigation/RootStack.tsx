@@ -12,7 +12,10 @@ import {
   LibraryItemDetailStack,
   LibraryItemDetailStackScreenOptions,
 } from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
+import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
 import { CreateNewPlaylistScreen } from '@/Library/playlists/CreateNewPlaylistScreen';
+import { EditAllPlaylistsScreen } from '@/Library/playlists/EditAllPlaylistsScreen';
+import { PlaylistEditScreen } from '@/Library/playlists/PlaylistEditScreen';
 import { PlayerStack } from '@/Player/PlayerStack';
 import { YoutubeViewer } from '@/Store/YoutubeViewer';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
@@ -21,9 +24,11 @@ export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
   LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
   CreateNewPlaylistScreen: CreateNewPlaylistParams | undefined;
+  PlaylistEditScreen: PlaylistDetailParams;
   PlayerScreen: undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
   YoutubeViewer: YoutubeViewerParams;
+  EditAllPlaylistsScreen: undefined;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -40,6 +45,7 @@ export function RootStack() {
       />
       {/* The screens that change playlists fill their headers themselves. */}
       <Stack.Screen name="CreateNewPlaylistScreen" component={CreateNewPlaylistScreen} />
+      <Stack.Screen name="PlaylistEditScreen" component={PlaylistEditScreen} />
       <Stack.Screen name="PlayerScreen" component={PlayerStack} options={{ headerShown: false }} />
       <Stack.Screen
         name="LibraryItemBySkuCode"
@@ -57,6 +63,7 @@ export function RootStack() {
           animation: 'none',
         }}
       />
+      <Stack.Screen name="EditAllPlaylistsScreen" component={EditAllPlaylistsScreen} />
     </Stack.Navigator>
   );
 }

@@ -537,6 +537,16 @@ describe('the actions of a playlist', () => {
     expect(kept.map((entry) => entry.id)).toEqual([entries[0].id]);
   });
 
+  it('opens its edit screen over the app', async () => {
+    const { playlist } = await playlistOf([]);
+    await open(playlist);
+    await openSheet();
+    await runAction('edit');
+    await screen.findByTestId('PlaylistEditScreen');
+    expect(app!.rootRoutes()).toEqual(['Tabs', 'PlaylistEditScreen']);
+    expect(app!.currentRoute()?.params).toEqual({ playlistID: playlist.id });
+  });
+
   it('fails without a playlist to show, after logging its route', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const log = jest.fn();
