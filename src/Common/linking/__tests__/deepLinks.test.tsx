@@ -156,6 +156,72 @@ describe('linking table', () => {
       },
       '/store/product/42',
     ],
+    [
+      "the playlist picker inside the item detail, with the detail's channel",
+      {
+        index: 1,
+        routes: [
+          { name: 'Tabs' },
+          {
+            name: 'LibraryItemDetail',
+            state: {
+              index: 1,
+              routes: [
+                {
+                  name: 'LibraryItemDetailMain',
+                  params: {
+                    trackID: 'T1',
+                    libraryItemID: 'S1',
+                    triggeredFromPlaylistTitle: 'Sunday',
+                    triggerItemDeletion: async () => {},
+                    onCompletionObservable: new Subject<void>(),
+                  },
+                },
+                { name: 'PlaylistSelectionScreen', params: { observable: new Subject() } },
+              ],
+            },
+          },
+        ],
+      },
+      '/LibraryItemDetail/PlaylistSelectionScreen',
+    ],
+    [
+      'the new playlist screen in a panel it closes',
+      {
+        index: 1,
+        routes: [
+          { name: 'Tabs' },
+          { name: 'CreateNewPlaylistScreen', params: { dismissModal: () => {} } },
+        ],
+      },
+      '/CreateNewPlaylistScreen',
+    ],
+    [
+      "a playlist's screen on the Library tab",
+      {
+        routes: [
+          {
+            name: 'Tabs',
+            state: {
+              index: 0,
+              routes: [
+                {
+                  name: 'Library',
+                  state: {
+                    index: 1,
+                    routes: [
+                      { name: 'LibraryLanding' },
+                      { name: 'PlaylistDetailScreen', params: { playlistID: 'P1' } },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/Library/PlaylistDetailScreen?playlistID=P1',
+    ],
   ])('puts no record of params into the page address of %s', (_name, state, path) => {
     expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(path);
   });
