@@ -37,7 +37,12 @@ export function EditAllPlaylistsView({ model }: { model: EditAllPlaylistsModel }
           <View style={styles.cell}>
             <PlaylistCell playlist={playlist} takesNoPointer />
           </View>
-          <Icon name="menu" size={20} color={colorStyles.LabelPrimary} />
+          <Icon
+            testID="EditAllPlaylists-drag"
+            name="menu"
+            size={20}
+            color={colorStyles.LabelPrimary}
+          />
         </View>
       </View>
     ),
