@@ -4,7 +4,7 @@ import type { StreamEndpoint } from '../src/Host/bridges';
 import { longPressDrag } from './support/drag';
 import { media, problemsBesideMissingNotes, startWithLibrary, until } from './support/player';
 import { openApp } from './support/browser';
-import { count, untilRequests } from './support/requests';
+import { untilRequests } from './support/requests';
 import { browserSession } from './support/session';
 
 // An entry plays when tapped, without a gesture the browser would count.
