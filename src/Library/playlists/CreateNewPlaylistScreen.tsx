@@ -58,13 +58,18 @@ export function CreateNewPlaylistScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       ...playlistScreenOptions(theme, { slideFromBottom: true }),
-      // A tablet closes the sheet beside it.
+      // A tablet closes the sheet beside it. In a panel of its own, going back is closing it: the
+      // panel's stack has nothing beneath the screen.
       headerLeft: isTablet()
         ? () => null
-        : headerIcon(theme, { title: 'close', iconName: 'x', onPress: () => navigation.goBack() }),
+        : headerIcon(theme, {
+            title: 'close',
+            iconName: 'x',
+            onPress: () => (dismissModal ? dismissModal() : navigation.goBack()),
+          }),
       headerRight: headerIcon(theme, { title: 'save', iconName: 'check', onPress: save }),
     });
-  }, [navigation, theme, save]);
+  }, [navigation, theme, save, dismissModal]);
 
   return <CreateNewPlaylistView name={name} onNameChanged={setName} />;
 }

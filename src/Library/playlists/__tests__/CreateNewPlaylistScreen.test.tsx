@@ -116,6 +116,14 @@ describe('naming a new playlist', () => {
     expect(app!.events()).toEqual([CREATED]);
   });
 
+  it('closes the panel holding it with its close button', async () => {
+    const dismissModal = jest.fn();
+    await open({ dismissModal });
+    fireEvent.press(screen.getByTestId('header-close'));
+    expect(dismissModal).toHaveBeenCalledTimes(1);
+    expect(await playlists()).toEqual([]);
+  });
+
   it.each([
     [false, true],
     [true, false],
