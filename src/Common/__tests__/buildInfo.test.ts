@@ -1,7 +1,23 @@
-import appConfig from '../../../app.json';
 import { getAppVersion } from '../buildInfo';
 
-it("gives the app config's version", () => {
-  expect(getAppVersion()).toBe(appConfig.expo.version);
-  expect(getAppVersion()).toMatch(/^\d+\.\d+\.\d+$/);
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: null }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+const application = jest.requireMock<{ nativeApplicationVersion: string | null }>(
+  'expo-application',
+);
+const constants = jest.requireMock<{ default: { expoConfig: { version?: string } | null } }>(
+  'expo-constants',
+).default;
+
+describe('the app version', () => {
+  it.each<[string, string | null, { version?: string } | null, string]>([
+    ["a device's installed app", '5.12.3', { version: '1.0.0' }, '5.12.3'],
+    ["a browser, from the app config's version", null, { version: '1.0.0' }, '1.0.0'],
+    ['neither', null, null, ''],
+  ])('on %s', (_case, native, config, version) => {
+    application.nativeApplicationVersion = native;
+    constants.expoConfig = config;
+    expect(getAppVersion()).toBe(version);
+  });
 });
