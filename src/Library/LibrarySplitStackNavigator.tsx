@@ -1,6 +1,5 @@
 import {
   CommonActions,
-  StackActions,
   StackRouter,
   createNavigatorFactory,
   useLocale,
@@ -23,7 +22,9 @@ import type {
   StackNavigatorProps,
   StackTypeBag,
 } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+
+import { usePopToTopOnTabPress } from '@/Common/navigation/usePopToTopOnTabPress';
 
 export type RewrittenRoute = Route<string> | PartialRoute<Route<string>>;
 
@@ -115,31 +116,7 @@ export function LibrarySplitStackNavigator({
     });
   }, [navigation, showSplitView]);
 
-  // A tap on the tab of a stack that shows goes back to its first screen, as in other stacks.
-  useEffect(() => {
-    let frame: number | undefined;
-    const unsubscribe = (
-      navigation as unknown as {
-        addListener?: (
-          type: 'tabPress',
-          listener: (event: { defaultPrevented?: boolean }) => void,
-        ) => () => void;
-      }
-    ).addListener?.('tabPress', (event) => {
-      const isFocused = navigation.isFocused();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const current = navigation.getState();
-        if (isFocused && current.index > 0 && !event.defaultPrevented) {
-          navigation.dispatch({ ...StackActions.popToTop(), target: current.key });
-        }
-      });
-    });
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      unsubscribe?.();
-    };
-  }, [navigation]);
+  usePopToTopOnTabPress(navigation);
 
   return render(
     <StackView
