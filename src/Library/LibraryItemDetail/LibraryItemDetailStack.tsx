@@ -29,11 +29,14 @@ const Stack = createStackNavigator<LibraryItemDetailParamList>();
  */
 export function LibraryItemDetailStack({
   navigation,
+  inPanel: inPanelGiven,
 }: {
   navigation?: Pick<StackNavigationProp<ParamListBase>, 'getParent'>;
+  /** Told by a pane whose stack stands in a navigation container of its own. */
+  inPanel?: boolean;
 }) {
   // The root's own route has no navigator above it.
-  const inPanel = navigation?.getParent() !== undefined;
+  const inPanel = inPanelGiven ?? navigation?.getParent() !== undefined;
   return (
     <DetailInPanelContext.Provider value={inPanel}>
       <Stack.Navigator initialRouteName="LibraryItemDetailMain">

@@ -71,6 +71,9 @@ export interface LibraryAppOptions {
   tablet?: boolean;
   /** Where the API facade sends its requests; a closed port unless given. */
   baseURL?: string;
+  /** The user's access token; "test-token" unless given. */
+  token?: string;
+  isGuest?: boolean;
   storeService?: StoreService;
   bridges?: StandInBridges;
   /** The root's state at start; the Library tab on its landing unless given. */
@@ -109,7 +112,10 @@ export function renderLibraryApp(options: LibraryAppOptions) {
     device: { os: options.os ?? 'android', tablet: options.tablet ?? false },
     bridges: options.bridges,
   });
-  const apiClient = new APIClient(options.baseURL ?? 'http://127.0.0.1:9', 'test-token');
+  const apiClient = new APIClient(
+    options.baseURL ?? 'http://127.0.0.1:9',
+    options.token ?? 'test-token',
+  );
   const api = new APIService(apiClient);
   const playerService = fakePlayerService();
   const loadTrackInLibraryItem = jest.fn(async (..._args: unknown[]) => {});
@@ -121,7 +127,7 @@ export function renderLibraryApp(options: LibraryAppOptions) {
     playerService,
     downloaderService,
     storeService: options.storeService,
-    isGuest: false,
+    isGuest: options.isGuest ?? false,
     horizontalSizeClass: 'regular',
   } as unknown as AppServices;
 
