@@ -124,7 +124,13 @@ describe('sandbox routes', () => {
       'GET',
       '/v2/store/landing',
       undefined,
-      (data) => expect(data.map((section: Data) => section.type)).toContain('PosterProductList'),
+      (data) => {
+        const types = data.map((section: Data) => section.type);
+        const drawn = ['HeroBanner', 'ProductList', 'PosterProductList', 'PillPicker', 'YearGrid'];
+        expect(types).toEqual(expect.arrayContaining(drawn));
+        // And a kind the app does not draw, which it passes over.
+        expect(types.filter((type: string) => !drawn.includes(type))).toEqual(['CountdownBanner']);
+      },
     ],
   ];
 
