@@ -296,7 +296,6 @@ describe('validation of the live reply', () => {
     ['a reply that is not a list', { sections: [] }, null],
   ])('refuses %s: the breadcrumb, the error log, no cache write', async (_case, reply, line) => {
     const breadcrumb = jest.spyOn(crashReporting, 'leaveBreadcrumb');
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     answerLanding(reply);
     const { log } = renderLanding();
     await screen.findByTestId('ErrorView', {}, { timeout: 3000 });
