@@ -33,3 +33,11 @@ export function selectPlatform<T>(choices: { ios: T; android: T }): T {
 export function hasNativeAnimationDriver(): boolean {
   return Platform.OS !== 'web';
 }
+
+/**
+ * Whether scroll views take a content inset. Browsers' do not: a list inset there pads its
+ * content instead, which scrolls with it.
+ */
+export function hasScrollContentInset(): boolean {
+  return Platform.OS !== 'web';
+}

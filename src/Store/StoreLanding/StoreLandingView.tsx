@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
-import { isIOS, isTablet } from '@/Common/device';
+import { hasScrollContentInset, isIOS, isTablet } from '@/Common/device';
 import { Icon } from '@/Common/Icon';
 import { HeroBannerView } from '@/Common/landing/HeroBannerView';
 import { sectionData, SectionType } from '@/Common/landing/landingSection';
@@ -58,11 +58,19 @@ export function StoreLandingView(props: StoreLandingViewProps) {
   const list = useRef<FlatList<LandingSection>>(null);
   const [width, setWidth] = useState(0);
   const topInset = isGuest && isIOS() ? GUEST_CARD_INSET : 0;
+  const inset = hasScrollContentInset();
+  // The list's top: above its content inset where it has one.
+  const topOffset = inset ? -topInset : 0;
+  const insetProps = !topInset
+    ? {}
+    : inset
+      ? { contentInset: { top: topInset }, contentOffset: { x: 0, y: topOffset } }
+      : { contentContainerStyle: { paddingTop: topInset } };
 
   // A guest always sees the page from its top, below the card: when the page or the guest changes.
   useEffect(() => {
-    if (isGuest) list.current?.scrollToOffset({ offset: -topInset, animated: false });
-  }, [data, isGuest, topInset]);
+    if (isGuest) list.current?.scrollToOffset({ offset: topOffset, animated: false });
+  }, [data, isGuest, topOffset]);
 
   let content: ReactElement;
   if (current.matches({ localCache: 'loading' })) {
@@ -86,8 +94,7 @@ export function StoreLandingView(props: StoreLandingViewProps) {
           extraData={width}
           onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
           keyExtractor={(section, index) => String(section?.id ?? index)}
-          contentInset={topInset ? { top: topInset } : undefined}
-          contentOffset={topInset ? { x: 0, y: -topInset } : undefined}
+          {...insetProps}
           ListHeaderComponent={<SearchBoxRow onSearchTapped={props.onSearchTapped} />}
           ItemSeparatorComponent={SectionGap}
           ListFooterComponent={EndSpace}
