@@ -57,7 +57,9 @@ describe.each(['android', 'ios'] as const)('a product page in a browser on %s', 
 
     await page.getByTestId('inyourlibrary-audio').getByText('VIEW').waitFor();
     await page.getByText('In your library').waitFor();
-    await page.getByTestId('CreditsButton').getByText('4 Credits').waitFor();
+    // The page's header and the landing's beneath it both show the balance.
+    await page.getByTestId('CreditsButton').getByText('4 Credits').last().waitFor();
+    await expect(page.getByTestId('CreditsButton').getByText('4 Credits').count()).resolves.toBe(2);
     const log = await untilRequests(
       session.sandbox,
       (all) => requestsTo(all, 'POST', buyPath).length > 0,
