@@ -26,8 +26,8 @@ import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 import { LibraryItemDetailStack } from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
 
 import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
-import { ProductListScreen } from './ProductListScreen';
-import { SearchScreen } from './SearchScreen';
+import { ProductListScreen } from './ProductList/ProductListScreen';
+import { SearchScreen } from './Search/SearchScreen';
 import { StoreLandingScreen } from './StoreLanding/StoreLandingScreen';
 
 /** The side panel: its width, and how long it takes to slide in or out. */
@@ -56,7 +56,7 @@ const SHARED_ROUTES: readonly [string, Screen, object?][] = [
   ['ProductDetail', ProductDetailScreen],
   ['ProductDetail2', ProductDetailScreen],
   ['ProductListScreen', ProductListScreen],
-  ['SearchScreen', SearchScreen],
+  ['Search', SearchScreen],
   ['Webview', WebviewScreen],
   ['ProductDetailScreen', ProductDetailScreen],
 ];

@@ -48,7 +48,7 @@ export function StoreLandingScreen({ navigation }: Props) {
   const pushSearch = useCallback(
     (event: string) => {
       logEvent(event, null, null, null);
-      navigation.dispatch(StackActions.push('SearchScreen'));
+      navigation.dispatch(StackActions.push('Search'));
     },
     [navigation],
   );

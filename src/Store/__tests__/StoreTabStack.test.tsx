@@ -298,7 +298,7 @@ describe('the Store tab on a phone', () => {
         'ProductDetail',
         'ProductDetail2',
         'ProductListScreen',
-        'SearchScreen',
+        'Search',
         'Webview',
         'ProductDetailScreen',
       ],

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import appConfig from '../../../../app.json';
 import { nextImmediate, untilPasses } from '../../../../test/deferred';
 import { startRecordingServer } from '../../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../../test/recordingServer';
+import { getAppVersion } from '@/Common/buildInfo';
 import type { StoreSearchItem } from '../../storeSearchItem';
 import { renderStoreList } from '../../testing/storeListHarness';
 import type { StoreListOptions } from '../../testing/storeListHarness';
 
 const TERMS = '/v2/store/search_terms';
 const SEARCH = '/v2/store/search';
-const KEY = `@search.savedTerms.${appConfig.expo.version}`;
+const KEY = `@search.savedTerms.${getAppVersion()}`;
 
 const item = (id: number, title: string, extra: Partial<StoreSearchItem> = {}) => ({
   id,

@@ -24,7 +24,7 @@ import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import type { HostPlatform } from '@/Host';
 
-import { RouteProbe } from '../../testing/productPageHarness';
+import { RouteProbe } from '../../../../test/providers';
 import { storeSandbox, STORE_TOKEN } from '../../testing/storeSandbox';
 import { CREDITS_AFTER_NAG_MS, StoreLandingScreen } from '../StoreLandingScreen';
 import { MALFORMED_REPLY_MESSAGE, storeLandingCacheKey } from '../storeLandingData';
@@ -38,7 +38,7 @@ const ROUTES = [
   'ProductDetail',
   'ProductDetail2',
   'ProductListScreen',
-  'SearchScreen',
+  'Search',
   'Webview',
   'WQPlaylistDetailScreen',
   'ListingScreen',
@@ -579,7 +579,7 @@ describe('taps', () => {
     const { navigation, events } = renderLanding();
     await sectionShown('Latest Sermons');
     fireEvent.press(screen.getByTestId(testID));
-    expect(topRoute(navigation)).toEqual({ name: 'SearchScreen', params: undefined });
+    expect(topRoute(navigation)).toEqual({ name: 'Search', params: undefined });
     expect(events).toEqual([[event, null, null, null, 'StoreLanding']]);
   });
 });
