@@ -61,7 +61,7 @@ describe.each(['android', 'ios'] as const)('the store search in a browser on %s'
       { token: `e2e-search-${platform}`, platform },
       '/store/landing',
     );
-    await page.getByTestId('StoreLanding-landing').waitFor();
+    await page.getByTestId('StoreLanding-list').waitFor();
     await navigate(page, 'Search');
     const field = page.getByTestId('SearchScreen-field');
     await field.waitFor();
@@ -126,7 +126,7 @@ describe.each(['android', 'ios'] as const)('the store search in a browser on %s'
 describe('a year of exactly 20 sermons in a browser', () => {
   it('asks for one more page once scrolled to the end, and then ends', async () => {
     const { page, problems } = await session.open({ token: 'e2e-search-year' }, '/store/landing');
-    await page.getByTestId('StoreLanding-landing').waitFor();
+    await page.getByTestId('StoreLanding-list').waitFor();
     await navigate(page, 'Search');
     await page.getByTestId('SearchScreen-field').waitFor();
     await session.sandbox.control('requests', 'DELETE');
