@@ -30,7 +30,7 @@ export function YearBrowser({ isSearch, data, onPillTapped }: YearBrowserProps) 
     return (
       <View testID="YearBrowser">
         <Subtext>Or browse by year</Subtext>
-        <HorizontalPillList items={years} onPillTapped={onPillTapped} />
+        <YearPills years={years} onPillTapped={onPillTapped} />
       </View>
     );
   }
@@ -39,7 +39,24 @@ export function YearBrowser({ isSearch, data, onPillTapped }: YearBrowserProps) 
       <SectionTitleWrapper>
         <SectionTitle accessibilityRole="header">{data?.title ?? ''}</SectionTitle>
       </SectionTitleWrapper>
-      <HorizontalPillList items={years} onPillTapped={onPillTapped} />
+      <YearPills years={years} onPillTapped={onPillTapped} />
     </ViewInnerContainer>
+  );
+}
+
+function YearPills({
+  years,
+  onPillTapped,
+}: {
+  years: number[];
+  onPillTapped: (year: number) => void;
+}) {
+  // A few dozen pills: all of them at once, so that none pops in while scrolling.
+  return (
+    <HorizontalPillList
+      items={years}
+      initialNumToRender={years.length}
+      onPillTapped={onPillTapped}
+    />
   );
 }

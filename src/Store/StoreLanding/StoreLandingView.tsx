@@ -19,10 +19,11 @@ import { ErrorView } from '@/Common/ui/ErrorView';
 import { SearchBox, ViewContainer } from '@/Common/ui/kit';
 import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
 
+import { YearBrowser } from '../YearBrowser';
+
 import { PillPickerSection } from './PillPickerSection';
 import type { CategoryPill, PillPickerData } from './PillPickerSection';
 import type { StoreLandingChartSend, StoreLandingChartState } from './storeLandingData';
-import { YearGridSection } from './YearGridSection';
 
 /** On iOS a guest's list starts below the log-in card laid over its top. */
 export const GUEST_CARD_INSET = 72;
@@ -209,7 +210,7 @@ function LandingSectionView({
       if (!data) return <NoSection />;
       return (
         <ViewContainer>
-          <YearGridSection title={data.title} onYearTapped={(year) => onYearTapped?.(year)} />
+          <YearBrowser data={data} onPillTapped={(year) => onYearTapped?.(year)} />
         </ViewContainer>
       );
     }

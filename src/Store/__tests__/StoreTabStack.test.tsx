@@ -245,7 +245,7 @@ describe('the Store tab in a split layout', () => {
   it('keeps the main stack and its screens through a change of layout; a narrower window has no panel', async () => {
     start({ width: PHONE_WIDTH });
     await landingShown();
-    await tap(screen.getByTestId('YearGridSection-2019'));
+    await tap(screen.getByTestId('HorizontalPillList-2019'));
     await settled();
     expect(app!.storeStack().names).toEqual(['StoreLanding', 'ProductListScreen']);
 

@@ -26,9 +26,9 @@ import type { HostPlatform } from '@/Host';
 
 import { RouteProbe } from '../../../../test/providers';
 import { storeSandbox, STORE_TOKEN } from '../../testing/storeSandbox';
+import { browseYears } from '../../YearBrowser';
 import { CREDITS_AFTER_NAG_MS, StoreLandingScreen } from '../StoreLandingScreen';
 import { MALFORMED_REPLY_MESSAGE, storeLandingCacheKey } from '../storeLandingData';
-import { storeYears } from '../YearGridSection';
 
 const harness = storeSandbox();
 const LANDING = '/v2/store/landing';
@@ -384,18 +384,12 @@ describe('the page', () => {
   it('lists one year pill a year, 2000 first and the current year last', async () => {
     renderLanding();
     await sectionShown('Browse by Year');
-    const grid = within(screen.getByTestId('YearGridSection'));
+    const grid = within(screen.getByTestId('YearBrowser'));
     const pills = grid.getAllByRole('button').map((pill) => within(pill).getByText(/\d+/));
     const labels = pills.map((pill) => Number(pill.props.children));
-    expect(labels).toEqual(storeYears());
+    expect(labels).toEqual(browseYears());
     expect(labels[0]).toBe(2000);
     expect(labels[labels.length - 1]).toBe(new Date().getFullYear());
-  });
-
-  it('counts the years up to the current one of any clock', () => {
-    expect(storeYears(new Date(2031, 0, 1))).toHaveLength(32);
-    expect(storeYears(new Date(2031, 0, 1)).slice(-2)).toEqual([2030, 2031]);
-    expect(storeYears(new Date(2000, 5, 1))).toEqual([2000]);
   });
 
   it('draws the banners in their tablet shape on a tablet', async () => {
@@ -518,7 +512,7 @@ describe('taps', () => {
   it('a year pill opens all sermons of the year', async () => {
     const { navigation, events } = renderLanding();
     await sectionShown('Browse by Year');
-    fireEvent.press(screen.getByTestId('YearGridSection-2019'));
+    fireEvent.press(screen.getByTestId('HorizontalPillList-2019'));
     expect(topRoute(navigation)).toEqual({
       name: 'ProductListScreen',
       params: { year: 2019, viewAllParams: { title: 'All Sermons', type: 'sermons' } },
