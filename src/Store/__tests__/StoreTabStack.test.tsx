@@ -348,8 +348,13 @@ describe('links into the Store tab', () => {
 
   const rootRoute = () => masterNavigator.getNavigator()?.getCurrentRoute();
 
-  it('"store/landing" opens the landing', async () => {
-    const view = startAppAt('wystanquarle://store/landing');
+  it.each([
+    ['store/landing', 'wystanquarle://store/landing'],
+    // The curated playlists' pages are not on the stack yet: their links stop at the landing.
+    ['store/wqplaylist', 'wystanquarle://store/wqplaylist'],
+    ['store/wqplaylist/<id>', 'wystanquarle://store/wqplaylist/7'],
+  ])('"%s" opens the landing', async (_case, link) => {
+    const view = startAppAt(link);
     await landingShown();
     expect(rootRoute()?.name).toBe('StoreLanding');
     view.unmount();
