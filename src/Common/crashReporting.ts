@@ -2,28 +2,27 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 
 type SentryModule = typeof import('@sentry/react-native');
 
-// Loaded only once an address is configured: without one, nothing of the service runs.
+// Set once the service has started: without an address, nothing of the service runs.
 let sentry: SentryModule | undefined;
 
-export interface CrashReportingOptions {
-  /** Where reports go; crash reporting stays off without one. */
-  dsn?: string;
-}
-
-/** Starts the crash-reporting service when an address for it is configured. */
-export function startCrashReporting(
-  options: CrashReportingOptions = { dsn: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN },
-): boolean {
-  if (!options.dsn) return false;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const service: SentryModule = require('@sentry/react-native');
-  service.init({
-    dsn: options.dsn,
-    sendDefaultPii: false,
-    enableAutoSessionTracking: false,
-  });
-  sentry = service;
-  return true;
+/**
+ * Starts the crash-reporting service when the build carries an address for it. The bundler
+ * inlines that address here, so a build without one leaves the branch, and with it the SDK,
+ * out of the bundle; with one the SDK loads at once, before the first screen.
+ */
+export function startCrashReporting(): boolean {
+  if (process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const service: SentryModule = require('@sentry/react-native');
+    service.init({
+      dsn: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN,
+      sendDefaultPii: false,
+      enableAutoSessionTracking: false,
+    });
+    sentry = service;
+    return true;
+  }
+  return false;
 }
 
 export function leaveBreadcrumb(message: string, data?: Record<string, unknown>): void {

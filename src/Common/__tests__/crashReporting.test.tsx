@@ -11,15 +11,21 @@ jest.mock('@sentry/react-native', () => mockSentry);
 
 // The service is started once per run, so the story runs in this order.
 describe('crash reporting', () => {
+  afterAll(() => {
+    delete process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN;
+  });
+
   it('stays off without an address, and leaves no breadcrumbs', () => {
-    expect(startCrashReporting({ dsn: undefined })).toBe(false);
+    delete process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN;
+    expect(startCrashReporting()).toBe(false);
     leaveBreadcrumb('ShareIcon props', { a: 1 });
     expect(mockSentry.init).not.toHaveBeenCalled();
     expect(mockSentry.addBreadcrumb).not.toHaveBeenCalled();
   });
 
   it('once started, records every change of screen of the root container', async () => {
-    expect(startCrashReporting({ dsn: 'http://key@127.0.0.1:9/1' })).toBe(true);
+    process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN = 'http://key@127.0.0.1:9/1';
+    expect(startCrashReporting()).toBe(true);
     expect(mockSentry.init).toHaveBeenCalledWith(
       expect.objectContaining({ dsn: 'http://key@127.0.0.1:9/1', sendDefaultPii: false }),
     );
