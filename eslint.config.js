@@ -10,4 +10,21 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   { files: ['sandbox/**', 'scripts/**', 'e2e/**'], languageOptions: { globals: globals.node } },
+  {
+    // Libraries through their public entry points: a deep path pulls in another build of the
+    // library beside the one the entry point gives, and breaks on its next release.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^rxjs/(?!operators$|ajax$|fetch$|testing$|webSocket$)',
+              message: "Import rxjs through 'rxjs' or one of its public entry points.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

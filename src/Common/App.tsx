@@ -22,6 +22,7 @@ import { TabletProductModal } from './navigation/TabletProductModal';
 import type { ProductModalData } from './navigation/TabletProductModal';
 import './setupURL';
 import {
+  afterFirstFrame,
   handleServerSideLibraryUpdate,
   lockOrientation,
   runStartupSequence,
@@ -59,7 +60,10 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
 
   useEffect(() => {
     lockOrientation();
-    void runStartupSequence({ database, api: services.api });
+    // The database's start-up work waits until the first screen has been drawn.
+    const cancelStartup = afterFirstFrame(
+      () => void runStartupSequence({ database, api: services.api }),
+    );
     const libraryChanges = addHostListener('ServerSideLibraryUpdate', (payload) => {
       if (payload && typeof payload.creditBalance === 'number') {
         services.storeService.updateCreditBalance(payload.creditBalance);
@@ -70,6 +74,7 @@ export function App({ baseURL, apiToken, customProps, theme }: StartupProps & Th
       );
     });
     return () => {
+      cancelStartup();
       libraryChanges.remove();
       // A root mounted again builds its own downloader; this one must stop answering the host.
       services.downloaderService.cancelSubscriptions();

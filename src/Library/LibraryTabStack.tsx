@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
+import { lazyScreen } from '@/Common/lazyScreen';
 import { headerBarOptions } from '@/Common/navigation/headerBarOptions';
 import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
@@ -16,12 +17,18 @@ import { LibraryItemDetailStack } from './LibraryItemDetail/LibraryItemDetailSta
 import { LibraryLanding } from './LibraryLanding';
 import { libraryScreenId, playlistDetailScreenId, seriesDetailScreenId } from './libraryRoutes';
 import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoutes';
-import { LibraryScreen } from './LibraryScreen';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
-import { PlaylistDetailScreen } from './playlists/PlaylistDetailScreen';
+
+// The lists, the series and the playlists load when they first open.
+const LibraryScreen = lazyScreen(() => import('./LibraryScreen').then((m) => m.LibraryScreen));
+const SeriesDetailScreen = lazyScreen(() =>
+  import('./SeriesDetailScreen').then((m) => m.SeriesDetailScreen),
+);
+const PlaylistDetailScreen = lazyScreen(() =>
+  import('./playlists/PlaylistDetailScreen').then((m) => m.PlaylistDetailScreen),
+);
 import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
-import { SeriesDetailScreen } from './SeriesDetailScreen';
 
 const Stack = createLibrarySplitStackNavigator<LibraryStackParamList>();
 const MasterStack = createStackNavigator<{ LibraryLanding: LibraryLandingParams }>();

@@ -8,9 +8,12 @@ import { spacingValue } from '@/Common/theme/AppTheme';
 import { BottomSheet, BottomSheetHeader } from '@/Common/ui/BottomSheet';
 import { AccordionHeaderWrapper, AccordionTitle, PillGridContainer } from '@/Common/ui/kit';
 
+import { filterYears } from './filterYears';
 import { PillGrid } from './pills';
 
 /** A choice of the content-type and speaker sections. */
+export { FIRST_FILTER_YEAR, filterYears } from './filterYears';
+
 export interface FilterItem {
   id: string;
   title: string;
@@ -39,15 +42,7 @@ interface FilterSection {
   onTapped: (item: never) => void;
 }
 
-export const FIRST_FILTER_YEAR = 2000;
 const ANIMATION_MS = 300;
-
-/** The years a filter offers: this calendar year first, down to 2000. */
-export function filterYears(now = new Date()): number[] {
-  const years: number[] = [];
-  for (let year = now.getFullYear(); year >= FIRST_FILTER_YEAR; year -= 1) years.push(year);
-  return years;
-}
 
 export function filterSectionsOf(props: FilterSheetProps): FilterSection[] {
   const sections: FilterSection[] = [

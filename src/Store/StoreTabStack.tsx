@@ -20,15 +20,20 @@ import {
 import type { ActionCallback } from '@/Common/navigation/InterceptingStackNavigator';
 import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
+import { lazyScreen } from '@/Common/lazyScreen';
 import { spacingValue } from '@/Common/theme/AppTheme';
 import { useSplitLayout } from '@/Common/useSplitLayout';
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 import { LibraryItemDetailStack } from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
 
 import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
-import { ProductListScreen } from './ProductList/ProductListScreen';
-import { SearchScreen } from './Search/SearchScreen';
 import { StoreLandingScreen } from './StoreLanding/StoreLandingScreen';
+
+// The search and the lists (with the filter sheet's accordion) load when they first open.
+const SearchScreen = lazyScreen(() => import('./Search/SearchScreen').then((m) => m.SearchScreen));
+const ProductListScreen = lazyScreen(() =>
+  import('./ProductList/ProductListScreen').then((m) => m.ProductListScreen),
+);
 
 /** The side panel: its width, and how long it takes to slide in or out. */
 export const PANEL_WIDTH = 480;

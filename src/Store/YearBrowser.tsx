@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { ColorStyles, TextStyles } from '@/Common/theme/AppTheme';
 import { SectionTitle, SectionTitleWrapper, Subtext, ViewInnerContainer } from '@/Common/ui/kit';
 
-import { FIRST_FILTER_YEAR } from './FilterSheet';
+import { FIRST_FILTER_YEAR } from './filterYears';
 import { HorizontalPillList } from './HorizontalPillList';
 
 export interface YearBrowserProps {

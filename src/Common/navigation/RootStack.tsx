@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
+import { lazyScreen } from '../lazyScreen';
 import { Tabs } from './Tabs';
 import type {
   CreateNewPlaylistParams,
@@ -16,8 +17,6 @@ import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
 import { CreateNewPlaylistScreen } from '@/Library/playlists/CreateNewPlaylistScreen';
 import { EditAllPlaylistsScreen } from '@/Library/playlists/EditAllPlaylistsScreen';
 import { PlaylistEditScreen } from '@/Library/playlists/PlaylistEditScreen';
-import { PlayerStack } from '@/Player/PlayerStack';
-import { YoutubeViewer } from '@/Store/YoutubeViewer';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 
 export type RootStackParamList = {
@@ -32,6 +31,13 @@ export type RootStackParamList = {
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Screens no start screen shows load when they first open.
+const PlayerStack = lazyScreen(() => import('@/Player/PlayerStack').then((m) => m.PlayerStack));
+const YoutubeViewer = lazyScreen(
+  () => import('@/Store/YoutubeViewer').then((m) => m.YoutubeViewer),
+  { transparent: true },
+);
 
 /** The modal stack over the tabs: each screen is a modal card over the ones beneath it. */
 export function RootStack() {

@@ -46,6 +46,21 @@ export async function runStartupSequence({ database, api }: StartupServices): Pr
   );
 }
 
+/**
+ * Runs `run` once the first frame after now has been drawn: a frame callback comes just before
+ * the frame is drawn, and a task it queues runs after. The returned call cancels it.
+ */
+export function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Keeps the app upright on iOS; other platforms follow the device. */
 export function lockOrientation(): void {
   if (!isIOS()) return;

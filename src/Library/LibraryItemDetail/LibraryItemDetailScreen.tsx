@@ -1,8 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Suspense, lazy, useContext } from 'react';
-import { View } from 'react-native';
 
+import { ScreenLoading } from '@/Common/lazyScreen';
 import { useSplitLayout } from '@/Common/useSplitLayout';
 
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
@@ -24,7 +24,7 @@ export function LibraryItemDetailScreen({ navigation, route }: Props) {
   const splitLayout = useSplitLayout();
   const inPanel = useContext(DetailInPanelContext);
   return (
-    <Suspense fallback={<View style={{ flex: 1 }} />}>
+    <Suspense fallback={<ScreenLoading />}>
       <LibraryItemDetailView model={model} split={splitLayout && inPanel} />
     </Suspense>
   );

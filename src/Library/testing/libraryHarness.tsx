@@ -24,6 +24,11 @@ import { fakePlayerService } from '@/Player/testing/fakePlayer';
 import type { FakePlayerService } from '@/Player/testing/fakePlayer';
 
 import { LibraryTabStack } from '../LibraryTabStack';
+// The stack loads its screens on first opening; loaded here already, a test's first wait for a
+// screen is not spent compiling it on a busy machine.
+import '../LibraryScreen';
+import '../SeriesDetailScreen';
+import '../playlists/PlaylistDetailScreen';
 
 const Tab = createBottomTabNavigator();
 function TabsStandIn() {

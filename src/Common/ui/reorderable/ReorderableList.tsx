@@ -1,5 +1,6 @@
 import { Suspense, lazy } from 'react';
-import { View } from 'react-native';
+
+import { ScreenLoading } from '../../lazyScreen';
 
 import { loadSortableList } from './loadSortableList';
 import type { ReorderableListProps } from './types';
@@ -14,7 +15,7 @@ const SortableList = lazy(loadSortableList);
  */
 export function ReorderableList<T>(props: ReorderableListProps<T>) {
   return (
-    <Suspense fallback={<View style={[{ flex: 1 }, props.style]} />}>
+    <Suspense fallback={<ScreenLoading />}>
       <SortableList {...(props as ReorderableListProps<unknown>)} />
     </Suspense>
   );

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -105,4 +106,41 @@ export function largestStartPackages(exportDir: string): [string, number][] {
     }
   }
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/** Every module the start scripts hold, as paths from the project's root (from their source maps). */
+export function startModules(exportDir: string): string[] {
+  return startScripts(exportDir).flatMap(
+    (script) =>
+      (JSON.parse(readFileSync(`${join(exportDir, script)}.map`, 'utf8')) as { sources: string[] })
+        .sources,
+  );
+}
+
+/**
+ * Runs the browser build into `outputDir` with source maps, with the given extra settings in its
+ * environment.
+ */
+export function exportWeb(
+  projectDir: string,
+  outputDir: string,
+  env: Record<string, string | undefined> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
+      {
+        cwd: projectDir,
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${errors}`)),
+    );
+  });
 }

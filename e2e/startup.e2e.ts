@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+import { browserSession } from './support/session';
+
+const session = browserSession();
+
+const SPLIT_SCRIPT = /\/_expo\/static\/js\/web\//;
+
+/** Holds every script the page fetches after its start for `delayMs`, as a slow connection would. */
+async function throttleSplitScripts(page: Page, startScripts: Set<string>, delayMs: number) {
+  await page.route(SPLIT_SCRIPT, async (route) => {
+    if (!startScripts.has(new URL(route.request().url()).pathname)) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+    await route.continue();
+  });
+}
+
+async function startScriptsOf(page: Page): Promise<Set<string>> {
+  return new Set(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map(
+        (script) => new URL((script as HTMLScriptElement).src).pathname,
+      ),
+    ),
+  );
+}
+
+describe('the start in a browser', () => {
+  afterEach(() => session.sandbox.control('fail', 'DELETE'));
+
+  it('paints the first tab while the first library request is still held, and asks for the library after it', async () => {
+    await session.sandbox.control('fail', 'POST', {
+      path: '/v2/me/library/diff',
+      delayMs: 20000,
+      times: 1,
+    });
+    const app = await session.open({ token: 'e2e-start-held', platform: 'android' });
+    const { page } = app;
+    let libraryAnswered = false;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/v2/me/library/diff') libraryAnswered = true;
+    });
+    const libraryAsked = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/v2/me/library/diff',
+      { timeout: 15000 },
+    );
+
+    await page.getByTestId('tab-Today').getByText('Today').waitFor({ timeout: 10000 });
+    await page.getByTestId('Today-landing').waitFor({ timeout: 10000 });
+    await libraryAsked;
+    expect(libraryAnswered).toBe(false);
+  });
+
+  const LAZY_SCREENS: [string, string, object, string][] = [
+    ['the search', 'Tabs', { screen: 'Store', params: { screen: 'Search' } }, 'SearchScreen-field'],
+    [
+      'the library list',
+      'Tabs',
+      { screen: 'Library', params: { screen: 'LibraryScreen', params: {} } },
+      'LibraryScreen',
+    ],
+    [
+      'the web view',
+      'Tabs',
+      {
+        screen: 'Store',
+        params: { screen: 'Webview', params: { url: '/wv/sermon-notes', title: 'Notes' } },
+      },
+      'WebviewScreen',
+    ],
+    ['the YouTube viewer', 'YoutubeViewer', { youtubeId: 'e2e-start' }, 'YoutubeViewer'],
+  ];
+
+  it.each(LAZY_SCREENS)(
+    '%s shows a loading indicator on a slow connection, then its own content',
+    async (_name, route, params, contentID) => {
+      const app = await session.open({ token: 'e2e-start-lazy', platform: 'android' });
+      const { page } = app;
+      await page.getByTestId('Today-landing').waitFor();
+      await throttleSplitScripts(page, await startScriptsOf(page), 1500);
+
+      await page.evaluate(
+        (target) => window.browserHost!.navigation.navigate(target.route, target.params),
+        { route, params },
+      );
+      await page.getByTestId('lazyScreen-loading').first().waitFor();
+      await page.getByTestId(contentID).first().waitFor();
+      expect(app.problems).toEqual([]);
+    },
+  );
+});
