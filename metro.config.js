@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,19 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex')}`;
+
+// rxjs in the browser: its CommonJS build is some 450 modules, every one set up at start through
+// the package's index, and `rxjs/operators` resolved to its ES build beside it, a second copy.
+// The package's own single-file build holds all of its public entry points in one module.
+const rxjsEntries = {
+  rxjs: path.join(__dirname, 'node_modules/rxjs/dist/bundles/rxjs.umd.min.js'),
+  'rxjs/operators': path.join(__dirname, 'web/rxjsOperators.js'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && rxjsEntries[moduleName]) {
+    return { type: 'sourceFile', filePath: rxjsEntries[moduleName] };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,8 +1,9 @@
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
+import { ErrorView } from './ui/ErrorView';
 import { LoadingIndicator } from './ui/LoadingIndicator';
 
 export interface LazyScreenOptions {
@@ -26,22 +27,51 @@ export function ScreenLoading({ transparent }: LazyScreenOptions) {
 /**
  * A screen whose code loads when it first opens, not with the app: in the browser build its
  * module and what only it imports become a script of their own. Until the script has come the
- * screen shows a loading indicator. `load` must be a dynamic `import()` of the screen's module,
- * so that the bundler sees where to split:
+ * screen shows a loading indicator; a script that could not be fetched shows the error view,
+ * whose retry fetches it again. Once loaded, every later opening draws at once. `load` must be a
+ * dynamic `import()` of the screen's module, so that the bundler sees where to split:
  *
  *     const PdfScreen = lazyScreen(() => import('./PdfScreen').then((m) => m.PdfScreen));
+ *
+ * Not React's `lazy` and `Suspense`: React holds back a suspended screen's content for 300 ms
+ * after its fallback showed, longer than the script takes to come on a good connection.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
 ): (props: P) => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading {...options} />}>
-        <Screen {...props} />
-      </Suspense>
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+
+    useEffect(() => {
+      if (Screen || failure) return undefined;
+      let shown = true;
+      start().then(
+        (component) => shown && setScreen(() => component),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, failure]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failure) return <ErrorView error={failure.error} retryFn={() => setFailure(undefined)} />;
+    return <ScreenLoading {...options} />;
   }
   return LazyScreen;
 }

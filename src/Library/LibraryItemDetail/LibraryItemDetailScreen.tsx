@@ -1,8 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Suspense, lazy, useContext } from 'react';
+import { useContext } from 'react';
 
-import { ScreenLoading } from '@/Common/lazyScreen';
+import { lazyScreen } from '@/Common/lazyScreen';
 import { useSplitLayout } from '@/Common/useSplitLayout';
 
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
@@ -11,7 +11,7 @@ import { loadLibraryItemDetailView } from './loadLibraryItemDetailView';
 import { useLibraryItemDetail } from './useLibraryItemDetail';
 import type { DetailNavigation } from './useLibraryItemDetail';
 
-const LibraryItemDetailView = lazy(loadLibraryItemDetailView);
+const LibraryItemDetailView = lazyScreen(() => loadLibraryItemDetailView().then((m) => m.default));
 
 interface Props {
   navigation: StackNavigationProp<LibraryItemDetailParamList, 'LibraryItemDetailMain'>;
@@ -23,9 +23,5 @@ export function LibraryItemDetailScreen({ navigation, route }: Props) {
   const model = useLibraryItemDetail(route.params, navigation as DetailNavigation);
   const splitLayout = useSplitLayout();
   const inPanel = useContext(DetailInPanelContext);
-  return (
-    <Suspense fallback={<ScreenLoading />}>
-      <LibraryItemDetailView model={model} split={splitLayout && inPanel} />
-    </Suspense>
-  );
+  return <LibraryItemDetailView model={model} split={splitLayout && inPanel} />;
 }

@@ -2,13 +2,14 @@ import { useDatabase } from '@nozbe/watermelondb/react';
 import { StackActions } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { lazy, Suspense, useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import { logEvent } from '@/Common/analytics';
 import { useAppServices } from '@/Common/AppServices';
 import { isAndroid } from '@/Common/device';
+import { lazyScreen } from '@/Common/lazyScreen';
 import type { AppTheme } from '@/Common/theme/AppTheme';
 import { PaddedText } from '@/Common/ui/PaddedText';
 import { ShareIcon } from '@/Common/ui/ShareIcon';
@@ -38,7 +39,7 @@ export interface ProductDetailParams {
 type Props = StackScreenProps<ParamListBase>;
 
 // The page and its accordion load with the first product page, not with the app.
-const ProductDetailView = lazy(loadProductDetailView);
+const ProductDetailView = lazyScreen(() => loadProductDetailView().then((m) => m.default));
 
 function HeaderTitle({ text, theme }: { text: string; theme: AppTheme }) {
   const TitleText = isAndroid() ? PaddedText : Text;
@@ -126,26 +127,22 @@ export function ProductDetailScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Suspense
-        fallback={<ActivityIndicator style={styles.fill} color={theme.colorStyles.LabelPrimary} />}
-      >
-        <ProductDetailView
-          product={product}
-          placeholder={placeholder}
-          loadError={loadError}
-          internalAttribution={params.internal_attribution}
-          onRetry={reload}
-          onIndividualSermonTapped={(productId) =>
-            navigation.dispatch(StackActions.push('ProductDetail2', { product_id: productId }))
-          }
-          onReadSermonNotes={onReadSermonNotes}
-          onLibraryButtonTapped={(skuCode, skuType) =>
-            void openLibraryForSku(skuCode, skuType, database, navigation)
-          }
-          onAccordionTapped={onAccordionTapped}
-          onPlayYoutube={onPlayYoutube}
-        />
-      </Suspense>
+      <ProductDetailView
+        product={product}
+        placeholder={placeholder}
+        loadError={loadError}
+        internalAttribution={params.internal_attribution}
+        onRetry={reload}
+        onIndividualSermonTapped={(productId) =>
+          navigation.dispatch(StackActions.push('ProductDetail2', { product_id: productId }))
+        }
+        onReadSermonNotes={onReadSermonNotes}
+        onLibraryButtonTapped={(skuCode, skuType) =>
+          void openLibraryForSku(skuCode, skuType, database, navigation)
+        }
+        onAccordionTapped={onAccordionTapped}
+        onPlayYoutube={onPlayYoutube}
+      />
       {nagScreenModalShown ? nagScreenModal : null}
     </View>
   );
