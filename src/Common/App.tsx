@@ -18,7 +18,6 @@ import { logger } from './logger';
 import { navigationTheme } from './navigation/navigationTheme';
 import { masterNavigator } from './navigation/NavigatorHolder';
 import { RootStack } from './navigation/RootStack';
-import { TabletProductModal } from './navigation/TabletProductModal';
 import type { ProductModalData } from './navigation/TabletProductModal';
 import './setupURL';
 import {
@@ -28,9 +27,16 @@ import {
   runStartupSequence,
 } from './startup/startupSequence';
 import { AppAlert } from './ui/AppAlert';
+import { lazyScreen } from './lazyScreen';
 import type { StartupProps, ThemedProps } from './theme/withAppTheme';
 
 startCrashReporting();
+
+// Only tablets show it, with the product page inside: its code loads with it.
+const TabletProductModal = lazyScreen(
+  () => import('./navigation/TabletProductModal').then((m) => m.TabletProductModal),
+  { quiet: true },
+);
 
 /** The root component the host starts as `App`. */
 export function App({ baseURL, apiToken, customProps, theme }: StartupProps & ThemedProps) {

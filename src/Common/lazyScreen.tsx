@@ -9,6 +9,8 @@ import { LoadingIndicator } from './ui/LoadingIndicator';
 export interface LazyScreenOptions {
   /** For screens drawn over the one beneath them: the indicator then has no background. */
   transparent?: boolean;
+  /** For a part hidden at first, such as a closed modal: nothing is drawn until it has loaded. */
+  quiet?: boolean;
 }
 
 /** The indicator a lazily loaded screen shows until its script has come. */
@@ -71,7 +73,7 @@ export function lazyScreen<P extends object>(
 
     if (Screen) return <Screen {...props} />;
     if (failure) return <ErrorView error={failure.error} retryFn={() => setFailure(undefined)} />;
-    return <ScreenLoading {...options} />;
+    return options.quiet ? <></> : <ScreenLoading {...options} />;
   }
   return LazyScreen;
 }

@@ -9,14 +9,8 @@ import type {
   CreateNewPlaylistParams,
   LibraryItemDetailParamList,
 } from '@/Library/LibraryItemDetail/libraryItemDetailParams';
-import {
-  LibraryItemDetailStack,
-  LibraryItemDetailStackScreenOptions,
-} from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
+import { LibraryItemDetailStackScreenOptions } from '@/Library/LibraryItemDetail/detailStackOptions';
 import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
-import { CreateNewPlaylistScreen } from '@/Library/playlists/CreateNewPlaylistScreen';
-import { EditAllPlaylistsScreen } from '@/Library/playlists/EditAllPlaylistsScreen';
-import { PlaylistEditScreen } from '@/Library/playlists/PlaylistEditScreen';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 
 export type RootStackParamList = {
@@ -33,6 +27,22 @@ export type RootStackParamList = {
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Screens no start screen shows load when they first open.
+const LibraryItemDetailStack = lazyScreen(
+  () =>
+    import('@/Library/LibraryItemDetail/LibraryItemDetailStack').then(
+      (m) => m.LibraryItemDetailStack,
+    ),
+  { transparent: true },
+);
+const CreateNewPlaylistScreen = lazyScreen(() =>
+  import('@/Library/playlists/CreateNewPlaylistScreen').then((m) => m.CreateNewPlaylistScreen),
+);
+const PlaylistEditScreen = lazyScreen(() =>
+  import('@/Library/playlists/PlaylistEditScreen').then((m) => m.PlaylistEditScreen),
+);
+const EditAllPlaylistsScreen = lazyScreen(() =>
+  import('@/Library/playlists/EditAllPlaylistsScreen').then((m) => m.EditAllPlaylistsScreen),
+);
 const PlayerStack = lazyScreen(() => import('@/Player/PlayerStack').then((m) => m.PlayerStack));
 const YoutubeViewer = lazyScreen(
   () => import('@/Store/YoutubeViewer').then((m) => m.YoutubeViewer),

@@ -1,25 +1,17 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 
 import { CreateNewPlaylistScreen } from '../playlists/CreateNewPlaylistScreen';
 import { DetailInPanelContext } from './detailInPanel';
+import { LibraryItemDetailStackScreenOptions, transparentCard } from './detailStackOptions';
 import { PlaylistSelectionScreen } from '../playlists/PlaylistSelectionScreen';
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
 import { LibraryItemDetailScreen } from './LibraryItemDetailScreen';
 
-const transparentCard: StackNavigationOptions = {
-  headerShown: false,
-  cardStyle: { backgroundColor: 'transparent', opacity: 1 },
-};
-
-/** Of the routes that hold the detail's stack: the screen beneath shows through. */
-export const LibraryItemDetailStackScreenOptions: StackNavigationOptions = {
-  ...transparentCard,
-  presentation: 'transparentModal',
-};
+export { LibraryItemDetailStackScreenOptions };
 
 const Stack = createStackNavigator<LibraryItemDetailParamList>();
 

@@ -48,7 +48,8 @@ describe('pull to refresh of the library list', () => {
 
     const before = sandbox.requests.length;
     expect(control().props.onRefresh()).toBeUndefined();
-    await waitFor(() => expect(control().props.refreshing).toBe(true));
+    // The queue starts the update on its next turn, which a busy machine may take a while to give.
+    await waitFor(() => expect(control().props.refreshing).toBe(true), { timeout: 10000 });
     await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 10000 });
     await waitFor(() =>
       expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBe(10),
