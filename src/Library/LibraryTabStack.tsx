@@ -19,6 +19,7 @@ import { libraryScreenId, playlistDetailScreenId, seriesDetailScreenId } from '.
 import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoutes';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
+import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
 
 // The lists, the series and the playlists load when they first open.
 const LibraryScreen = lazyScreen(() => import('./LibraryScreen').then((m) => m.LibraryScreen));
@@ -28,7 +29,6 @@ const SeriesDetailScreen = lazyScreen(() =>
 const PlaylistDetailScreen = lazyScreen(() =>
   import('./playlists/PlaylistDetailScreen').then((m) => m.PlaylistDetailScreen),
 );
-import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
 
 const Stack = createLibrarySplitStackNavigator<LibraryStackParamList>();
 const MasterStack = createStackNavigator<{ LibraryLanding: LibraryLandingParams }>();

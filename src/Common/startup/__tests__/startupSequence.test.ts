@@ -9,6 +9,7 @@ import type { LibraryAPI } from '@/Data/libraryUpdate';
 import * as startupMigrations from '@/Data/startupMigrations';
 
 import {
+  afterFirstFrame,
   handleServerSideLibraryUpdate,
   lockOrientation,
   runStartupSequence,
@@ -140,5 +141,50 @@ describe('orientation', () => {
     lockOrientation();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(times);
     (ScreenOrientation.lockAsync as jest.Mock).mockClear();
+  });
+});
+
+describe('afterFirstFrame', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
+
+  it('runs the work in a task after the next frame, never before it', () => {
+    const work = jest.fn();
+    afterFirstFrame(work);
+    jest.advanceTimersByTime(1000);
+    expect(work).not.toHaveBeenCalled();
+
+    drawFrame();
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['after the frame, before its task', drawFrame],
+  ])('does nothing when cancelled %s', (_when, before) => {
+    const work = jest.fn();
+    const cancel = afterFirstFrame(work);
+    before();
+    cancel();
+    drawFrame();
+    jest.advanceTimersByTime(1000);
+    expect(work).not.toHaveBeenCalled();
   });
 });
