@@ -154,7 +154,7 @@ describe('afterFirstFrame', () => {
       return frames.length;
     });
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      frames[id - 1] = () => undefined;
+      frames[(id as number) - 1] = () => undefined;
     });
   });
   afterEach(() => {
