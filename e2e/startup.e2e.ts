@@ -72,6 +72,22 @@ describe('the start in a browser', () => {
     ['the YouTube viewer', 'YoutubeViewer', { youtubeId: 'e2e-start' }, 'YoutubeViewer'],
   ];
 
+  it('a screen first opened offline says so, and loads by itself when the connection returns', async () => {
+    const app = await session.open({ token: 'e2e-start-offline', platform: 'android' });
+    const { page, context } = app;
+    await page.getByTestId('Today-landing').waitFor();
+    await context.setOffline(true);
+    await page.evaluate(() =>
+      window.browserHost!.navigation.navigate('Tabs', {
+        screen: 'Store',
+        params: { screen: 'Search' },
+      }),
+    );
+    await page.getByText('Please check your network connection and try again.').waitFor();
+    await context.setOffline(false);
+    await page.getByTestId('SearchScreen-field').waitFor();
+  });
+
   it.each(LAZY_SCREENS)(
     '%s shows a loading indicator on a slow connection, then its own content',
     async (_name, route, params, contentID) => {

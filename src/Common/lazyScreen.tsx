@@ -3,6 +3,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
+import { NetworkError } from './api/errors';
+import { errorMessage } from './errorMessage';
+import { logger } from './logger';
 import { ErrorView } from './ui/ErrorView';
 import { LoadingIndicator } from './ui/LoadingIndicator';
 
@@ -29,8 +32,8 @@ export function ScreenLoading({ transparent }: LazyScreenOptions) {
 /**
  * A screen whose code loads when it first opens, not with the app: in the browser build its
  * module and what only it imports become a script of their own. Until the script has come the
- * screen shows a loading indicator; a script that could not be fetched shows the error view,
- * whose retry fetches it again. Once loaded, every later opening draws at once. `load` must be a
+ * screen shows a loading indicator; a script that could not be fetched shows the error view as
+ * for a lost connection, whose retry (or the connection's return) fetches it again. Once loaded, every later opening draws at once. `load` must be a
  * dynamic `import()` of the screen's module, so that the bundler sees where to split:
  *
  *     const PdfScreen = lazyScreen(() => import('./PdfScreen').then((m) => m.PdfScreen));
@@ -64,7 +67,12 @@ export function lazyScreen<P extends object>(
       let shown = true;
       start().then(
         (component) => shown && setScreen(() => component),
-        (error: unknown) => shown && setFailure({ error }),
+        (error: unknown) => {
+          // In the browser the code comes as a script; one that did not come is a lost
+          // connection, which the error view waits out and retries when it returns.
+          logger.info(`A screen's code could not be loaded: ${errorMessage(error)}`);
+          if (shown) setFailure({ error: new NetworkError() });
+        },
       );
       return () => {
         shown = false;

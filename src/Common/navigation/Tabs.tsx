@@ -3,11 +3,14 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Text } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
+import { AccountTabStack } from '@/Account/AccountTabStack';
+import { LibraryTabStack } from '@/Library/LibraryTabStack';
+import { ReadTabStack } from '@/Read/ReadTabStack';
+import { StoreTabStack } from '@/Store/StoreTabStack';
 import { TodayTabStack } from '@/Today/TodayTabStack';
 
 import { isAndroid } from '../device';
 import { Icon } from '../Icon';
-import { lazyScreen } from '../lazyScreen';
 import type { AppTheme } from '../theme/AppTheme';
 import { TabBar } from './TabBar';
 
@@ -28,18 +31,6 @@ export const TAB_ICONS: Record<keyof TabParamList, string> = {
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-// The app starts on Today; each other tab's stack loads when the tab first opens.
-const StoreTabStack = lazyScreen(() =>
-  import('@/Store/StoreTabStack').then((m) => m.StoreTabStack),
-);
-const LibraryTabStack = lazyScreen(() =>
-  import('@/Library/LibraryTabStack').then((m) => m.LibraryTabStack),
-);
-const ReadTabStack = lazyScreen(() => import('@/Read/ReadTabStack').then((m) => m.ReadTabStack));
-const AccountTabStack = lazyScreen(() =>
-  import('@/Account/AccountTabStack').then((m) => m.AccountTabStack),
-);
 
 /**
  * The bar is 49 points high and pads its items by 5: under the bar's own 28-point icon box a
