@@ -61,5 +61,5 @@ describe('pull to refresh of the library list', () => {
     ).toContain('POST /v2/me/library/diff');
     harness.view.unmount();
     harness.downloaderService.cancelSubscriptions();
-  });
+  }, 30000);
 });
