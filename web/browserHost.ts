@@ -110,6 +110,9 @@ export function startBrowserHost(): void {
     deepLinkDomains: [hostname],
     youtubeEmbedBase: `${origin}/youtube/embed/`,
     externalBrowserBase: `${origin}/external-browser?url=`,
+    // The blog is another site than the app's page: the second loopback name, same port.
+    blogHost: `${window.location.protocol}//localhost:${window.location.port}`,
+    blogImageCDNHost: window.location.host,
   });
 
   const record = createHostRecord();

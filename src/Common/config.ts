@@ -15,6 +15,10 @@ export interface AppConfig {
   siteURL: string;
   /** The web site's name, as the app names it to users ("sign up for a … account"). */
   siteName: string;
+  /** The ministry's blog (scheme, host and port), whose public posts API serves praise reports. */
+  blogHost: string;
+  /** The host name of the image CDN that serves the blog's pictures, scaled. */
+  blogImageCDNHost: string;
   /** The YouTube embed address that a video id is appended to, where a web page plays highlights. */
   youtubeEmbedBase: string;
   /**
@@ -36,6 +40,8 @@ const config: AppConfig = {
   siteURL: 'https://www.wystanquarle.com',
   siteName: 'WystanQuarle.com',
   youtubeEmbedBase: 'https://www.youtube.com/embed/',
+  blogHost: 'https://blog.wystanquarle.com',
+  blogImageCDNHost: 'wystanquarle-blog.imgix.net',
 };
 
 export function getAppConfig(): Readonly<AppConfig> {
