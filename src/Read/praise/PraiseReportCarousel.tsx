@@ -167,7 +167,10 @@ export function PraiseReportCarousel({
           </View>
         </View>
       ) : (
-        <View testID="PraiseReportCarousel-blank" style={{ width: '100%', aspectRatio: ASPECT_RATIO }} />
+        <View
+          testID="PraiseReportCarousel-blank"
+          style={{ width: '100%', aspectRatio: ASPECT_RATIO }}
+        />
       )}
     </View>
   );

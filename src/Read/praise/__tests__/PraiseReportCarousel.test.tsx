@@ -94,7 +94,11 @@ describe('the praise report carousel', () => {
     const { lines } = installLoggingHost();
     draw(three);
     layOut(375);
-    expect(lines().filter((line) => line.startsWith('[JS] setInterval handler for carousel animation is '))).toHaveLength(1);
+    expect(
+      lines().filter((line) =>
+        line.startsWith('[JS] setInterval handler for carousel animation is '),
+      ),
+    ).toHaveLength(1);
     act(() => jest.advanceTimersByTime(2_999));
     expect(pagesMovedTo()).toEqual([]);
     act(() => jest.advanceTimersByTime(3_000 * 4 + 1));
@@ -103,7 +107,9 @@ describe('the praise report carousel', () => {
     fireEvent(screen.getByTestId('PraiseReportCarousel-list'), 'scrollBeginDrag', {
       nativeEvent: { contentOffset: { x: 0, y: 0 } },
     });
-    expect(lines().filter((line) => line.startsWith('[JS] clearing setInterval handler '))).toHaveLength(1);
+    expect(
+      lines().filter((line) => line.startsWith('[JS] clearing setInterval handler ')),
+    ).toHaveLength(1);
     act(() => jest.advanceTimersByTime(30_000));
     layOut(376);
     act(() => jest.advanceTimersByTime(30_000));
