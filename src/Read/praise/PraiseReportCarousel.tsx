@@ -44,7 +44,7 @@ export function PraiseReportCarousel({
   const height = width / ASPECT_RATIO;
   const container = useRef<View>(null);
   const list = useRef<FlatList<MappedPraiseReport>>(null);
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [scrollX] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const stoppedForGood = useRef(false);
 

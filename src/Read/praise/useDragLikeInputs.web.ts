@@ -11,7 +11,9 @@ export const DRAG_LIKE_EVENTS = ['pointerdown', 'touchstart', 'wheel'] as const;
  */
 export function useDragLikeInputs(target: RefObject<unknown>, onDrag: () => void): void {
   const latest = useRef(onDrag);
-  latest.current = onDrag;
+  useEffect(() => {
+    latest.current = onDrag;
+  }, [onDrag]);
   useEffect(() => {
     const element = target.current as EventTarget | null;
     if (!element || typeof element.addEventListener !== 'function') return undefined;

@@ -34,7 +34,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const note = { id: 'grace', title: 'Grace', share_url: 'https://site.test/sermon-notes/grace' };
+const note = {
+  id: 'grace',
+  type: 'sermon-notes',
+  title: 'Grace',
+  share_url: 'https://site.test/sermon-notes/grace',
+};
 
 describe('the cached sermon notes', () => {
   it('sit under the key of this version', () => {
@@ -112,7 +117,7 @@ describe('after a live load', () => {
 
   it.each<[string, Partial<typeof note>[]]>([
     ['no items', []],
-    ['a first item without share_url', [{ id: 'a', title: 'A' }, note]],
+    ['a first item without share_url', [{ id: 'a', title: 'A', type: 'sermon-notes' }, note]],
     ['a first item with an empty title', [{ ...note, title: '' }]],
     ['a first item without id', [{ title: 'A', share_url: 'https://x' }]],
   ])('leaves the pane as it is after %s', (_name, items) => {
