@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { productsWithNotes } from './fixtures';
+import { PRAISE_REPORT_CATEGORY, blogPostById, blogTitleText } from './fixtures/blog';
 import type { CatalogueProduct } from './fixtures';
 import { sendMedia, standInVideo } from './media/serve';
 import type { SandboxState } from './state';
@@ -98,6 +99,38 @@ ${tokenLine(signed)}
   );
 }
 
+/** A praise report of the blog as the site shows it in the app, with its way to all reports. */
+function testimonyPage(idText: string, signed: boolean): SitePage {
+  const id = /^\d+$/.test(idText) ? Number(idText) : NaN;
+  const post = blogPostById(id);
+  if (!post || !post.categories.includes(PRAISE_REPORT_CATEGORY)) {
+    return html(404, 'Not found', `<h1>No praise report here</h1>\n${tokenLine(signed)}`, signed);
+  }
+  const title = blogTitleText(post.title);
+  const message = JSON.stringify({ handlerName: 'navigateToTestimoniesIndex' });
+  return html(
+    200,
+    title,
+    `<h1 id="report-title">${escapeHTML(title)}</h1>
+<p>Praise report · ${escapeHTML(post.date.slice(0, 10))}</p>
+${tokenLine(signed)}
+${post.content}
+<button id="all-reports" type="button" onclick="window.ReactNativeWebView &amp;&amp; window.ReactNativeWebView.postMessage(this.dataset.message)" data-message="${escapeHTML(message)}">All praise reports</button>`,
+    signed,
+  );
+}
+
+/** Where a user sends a praise report of their own, in the system browser. */
+function sendTestimonyPage(): SitePage {
+  return html(
+    200,
+    'Send us your praise report',
+    `<h1>Send us your praise report</h1>
+<form onsubmit="return false"><label>Your report <textarea name="report"></textarea></label>
+<button type="submit">Send</button></form>`,
+  );
+}
+
 function notesListPage(state: SandboxState, signed: boolean): SitePage {
   const items = productsWithNotes(state.fixtures)
     .filter((product) => product.notes && !product.notes.pdf)
@@ -170,12 +203,15 @@ export function sitePage(
     return embedPage(videoId);
   }
   if (path === '/external-browser') return browserPage(url.searchParams.get('url') ?? '');
+  if (path === '/testimony') return sendTestimonyPage();
 
   if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
   // Files under /wv/ (the PDF notes) are not pages.
   if (/\.[^/]+$/.test(path)) return undefined;
 
   if (path === '/wv/sermon-notes') return notesListPage(state, signed);
+  const testimony = /^\/wv\/testimonies\/single\/([^/]+)$/.exec(path);
+  if (testimony) return testimonyPage(testimony[1], signed);
   const single = /^\/wv\/sermon-notes\/single\/([^/]+)$/.exec(path);
   if (single) {
     let slug: string;

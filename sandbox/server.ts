@@ -18,6 +18,7 @@ import { sitePage } from './pages';
 import type { LoggedRequest } from './requestLog';
 import { MAX_BODY_BYTES, RequestLog } from './requestLog';
 import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
+import { BLOG_UPLOADS_PREFIX, blogRoutes } from './routes/blog';
 import { SandboxRefusal, SandboxState } from './state';
 
 export type { LoggedRequest } from './requestLog';
@@ -105,7 +106,14 @@ function compile(route: Route) {
 const BUILD_ASSET_FOLDERS = ['/_expo/', '/assets/'];
 
 /** Paths no app address takes: the API, media, pictures and the controls answer them alone. */
-const NOT_APP_ADDRESSES = ['/v2/', '/media/', IMAGE_PATH_PREFIX, '/__sandbox/'];
+const NOT_APP_ADDRESSES = [
+  '/v2/',
+  '/media/',
+  IMAGE_PATH_PREFIX,
+  '/__sandbox/',
+  '/wp-json/',
+  BLOG_UPLOADS_PREFIX,
+];
 
 const TOO_LARGE = Symbol('too large');
 
@@ -139,7 +147,8 @@ function readBody(request: IncomingMessage): Promise<string | typeof TOO_LARGE> 
 function sendJSON(response: ServerResponse, reply: Reply, rule?: FailureRule) {
   const text = rule?.malformedJSON ? '{"data": [unterminated' : JSON.stringify(reply.body);
   response.writeHead(reply.status, {
-    'Content-Type': rule?.contentType ?? 'application/json',
+    ...reply.headers,
+    'Content-Type': rule?.contentType ?? reply.headers?.['Content-Type'] ?? 'application/json',
     'Content-Length': Buffer.byteLength(text),
   });
   response.end(text);
@@ -152,6 +161,18 @@ function parsedBody(raw: string): unknown {
   } catch {
     return raw;
   }
+}
+
+/** The host name a request was sent to, and whether it carried the access token. */
+function blogRequestNotes(request: IncomingMessage): { host: string; signed: boolean } {
+  let host = '127.0.0.1';
+  try {
+    host = new URL(`http://${request.headers.host ?? host}`).hostname;
+  } catch {
+    // A Host header that is no host name: the loopback address it reached.
+  }
+  const token = request.headers['x-wq-access-token'];
+  return { host, signed: typeof token === 'string' && token !== '' };
 }
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -222,9 +243,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     body?: unknown,
     bodyBytes = 0,
     signed?: boolean,
+    host?: string,
   ) => {
     requestLog.add(
-      { method, path, query, status, body, ...(signed === undefined ? {} : { signed }) },
+      {
+        method,
+        path,
+        query,
+        status,
+        body,
+        ...(signed === undefined ? {} : { signed }),
+        ...(host === undefined ? {} : { host }),
+      },
       bodyBytes,
     );
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
@@ -393,6 +423,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       sendImage(path, url.searchParams, response);
       return;
     }
+    // The blog's requests say which of the loopback names they went to, and whether the app's
+    // access token came with them (it never should).
+    const blog = path.startsWith('/wp-') ? blogRequestNotes(request) : undefined;
+    if (blog && path.startsWith(BLOG_UPLOADS_PREFIX) && method === 'GET') {
+      log(method, path, url.search, 200, undefined, 0, blog.signed, blog.host);
+      sendImage(path, url.searchParams, response);
+      return;
+    }
 
     const rule = failures.take(method, path);
     if (rule) {
@@ -461,7 +499,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
       }
     }
-    log(method, path, url.search, reply.status, logged, Buffer.byteLength(raw));
+    log(
+      method,
+      path,
+      url.search,
+      reply.status,
+      logged,
+      Buffer.byteLength(raw),
+      blog?.signed,
+      blog?.host,
+    );
     sendJSON(response, reply, rule);
   }
 
@@ -488,7 +535,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       ? { fixtures: createFixtures(origin, { extraSermons: options.extraSermons }) }
       : {}),
   });
-  routes = createRoutes(state, origin).map((route) => ({ route, match: compile(route) }));
+  routes = [...createRoutes(state, origin), ...blogRoutes()].map((route) => ({
+    route,
+    match: compile(route),
+  }));
 
   return {
     origin,
