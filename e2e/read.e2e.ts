@@ -104,6 +104,10 @@ describe('the Read tab in a browser', () => {
     await page.goBack();
     await shown(page.getByText('Daily Devotional', { exact: true }));
     expect(await currentRoute(page)).toMatchObject({ name: 'Read' });
+    // The tap counted as a drag: the carousel stays on the report's page for good.
+    const stayed = await list.evaluate((element) => element.scrollLeft);
+    await page.waitForTimeout(3500);
+    expect(await list.evaluate((element) => element.scrollLeft)).toBe(stayed);
     expect(problems).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -41,6 +42,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
+  jest.clearAllMocks();
 });
 afterEach(() => {
   server.clear();
@@ -224,12 +226,18 @@ describe('the Read home', () => {
     expect(notesAsked()).toHaveLength(2);
   });
 
-  it('offline with a successful load still shows the home', async () => {
+  it('offline with a successful load still shows the home, following reachability without asking again', async () => {
     const { net } = await openRead();
     expect(await screen.findByText('Notes on grace')).toBeTruthy();
+    await spinnerGone();
+    await act(async () => net.set({ type: 'none', isConnected: false }));
+    await act(async () => net.set({ type: 'wifi', isConnected: true }));
     await act(async () => net.set({ type: 'none', isConnected: false }));
     expect(screen.getByText('Notes on grace')).toBeTruthy();
     expect(screen.queryByText('Try Again')).toBeNull();
+    // One question when the home first showed; every draw since went by the changes heard.
+    expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+    expect(net.listenerCount()).toBe(1);
   });
 
   it('shows a guest the log-in card', async () => {
