@@ -28,6 +28,7 @@ describe('LatestPraiseReportsMachine', () => {
   it('loads the latest five, mapped, and takes no event in success', async () => {
     const { actor, fetches } = start();
     expect(actor.getSnapshot().value).toBe('loading');
+    actor.send({ type: 'RETRY' });
     expect(fetches.calls.map((call) => call.arg)).toEqual([{ limit: 5 }]);
     fetches.calls[0].result.resolve(posts(1, 2));
     await flush();
