@@ -12,6 +12,7 @@ import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { database } from '@/Data/database';
+import { setOmakaseRandomSource } from '@/Player/PlayerService';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
@@ -72,6 +73,13 @@ export interface BrowserHostHandle {
   };
   /** The app's library database, for browser tests that write to it as a screen would. */
   database: Database;
+  /** The draws of the Library logo's random sermon. */
+  omakase: {
+    /** From now on the draws are these, in turn and again from the first: each from 0 to below 1. */
+    pinRandom(draws: number[]): void;
+    /** Back to `Math.random`. */
+    unpin(): void;
+  };
 }
 
 declare global {
@@ -197,6 +205,16 @@ export function startBrowserHost(): void {
       },
     },
     database,
+    omakase: {
+      pinRandom: (draws) => {
+        if (draws.length === 0 || draws.some((draw) => !(draw >= 0 && draw < 1))) {
+          throw new Error('Each draw is a number from 0 to below 1');
+        }
+        let next = 0;
+        setOmakaseRandomSource(() => draws[next++ % draws.length]);
+      },
+      unpin: () => setOmakaseRandomSource(null),
+    },
   };
 
   // Check pages, drawn in the app's theme as the layer's own components are.

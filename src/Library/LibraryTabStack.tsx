@@ -10,6 +10,7 @@ import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { SplitView } from '@/Common/navigation/SplitView';
 import { useSplitLayout } from '@/Common/useSplitLayout';
+import { DownloaderScreen } from '@/Downloads/DownloaderScreen';
 import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
 
 import { LibraryItemDetailStack } from './LibraryItemDetail/LibraryItemDetailStack';
@@ -103,6 +104,7 @@ export function LibraryTabStack() {
       />
       <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
       <Stack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />
+      <Stack.Screen name="DownloaderScreen" component={DownloaderScreen} />
       {split ? (
         <Stack.Screen
           name="LibraryItemDetail"
