@@ -2,7 +2,6 @@ import { Q } from '@nozbe/watermelondb';
 import type { Database } from '@nozbe/watermelondb';
 
 import { logEvent } from '@/Common/analytics';
-import { errorMessage } from '@/Common/errorMessage';
 import { logger } from '@/Common/logger';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import type { ProductListItem } from '@/Common/products/ProductListView';
@@ -96,7 +95,7 @@ export function openPlaylist(playlistID: string): void {
 
 /** The landing does not wait for a load: its failure, the player's to tell, only goes to the log. */
 function logLoadFailure(error: unknown): void {
-  logger.info('The library landing could not play the sermon:', errorMessage(error));
+  logger.info('The library landing could not play the sermon:', error);
 }
 
 type Player = Pick<PlayerCommands, 'loadTrackInLibraryItem'>;
