@@ -6,6 +6,7 @@ import { addLibraryItem, addPlaylist, addTrack, createTestDatabase } from '../..
 import type { TestDatabase } from '../../../test/database';
 import { restoreWindowSize } from '../../../test/windowSize';
 import type { AlertButton } from '@/Common/ui/AppAlert';
+import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import type { LibraryItem, LibraryItemTrack, TrackPlayRecord } from '@/Data/models';
 import { Tables } from '@/Data/schema';
@@ -18,6 +19,7 @@ import {
   WQPlaylistSyncEvents,
 } from '@/Store/WQPlaylists/updateWQPlaylists';
 
+import * as libraryRoutes from '../libraryRoutes';
 import {
   libraryTabState,
   renderLibraryApp,
@@ -465,13 +467,40 @@ describe('the curated row', () => {
     expect(curatedTitles()).toEqual(['Curated 1', 'Curated 2', 'Curated 3']);
   });
 
-  it('stops listening when the landing closes', async () => {
+  it('stops listening to the sync, the play records and the downloads when the landing closes', async () => {
     await open();
+    const { playRecordsUpdated$ } = app!.playerService;
+    const downloads$ = (app!.downloaderService as unknown as { trackers$: { observed: boolean } })
+      .trackers$;
     expect(emitter.listenerCount(WQPlaylistSyncEvents.WQ_PLAYLISTS_SYNC_COMPLETE)).toBe(1);
+    expect([playRecordsUpdated$.observed, downloads$.observed]).toEqual([true, true]);
     app!.view.unmount();
     expect(emitter.listenerCount(WQPlaylistSyncEvents.WQ_PLAYLISTS_SYNC_COMPLETE)).toBe(0);
+    expect([playRecordsUpdated$.observed, downloads$.observed]).toEqual([false, false]);
     app!.stop();
     app = undefined;
+  });
+
+  it('once the Library has the curated screens, opens them with their events', async () => {
+    await AsyncStorage.setItem(LIBRARY_LIST_CACHE_KEY, JSON.stringify(CURATED(2)));
+    jest.spyOn(libraryRoutes, 'libraryTabHasRoute').mockReturnValue(true);
+    const push = jest.spyOn(masterNavigator, 'push').mockImplementation(() => {});
+    await open();
+
+    fireEvent.press(within(curatedRow()!).getByLabelText('Curated 2'));
+    fireEvent.press(within(curatedRow()!).getByTestId('Playlists by Zovo VI-viewAll'));
+    fireEvent.press(screen.getByTestId('LibraryTiles-PLAYLISTS BY ZOVO VI'));
+
+    expect(push.mock.calls).toEqual([
+      ['WQPlaylistDetailScreen', { playlistId: 'wq-2' }],
+      ['WQPlaylistListingScreen', { screenType: 'library' }],
+      ['WQPlaylistListingScreen', { screenType: 'library' }],
+    ]);
+    expect(app!.events()).toEqual([
+      ['LibraryLandingWQPlaylistView', null, null, 'Curated 2'],
+      ['LibraryLandingWQPlaylistSeeAll', null, null, ''],
+      ['LibraryNavWQPlaylists', null, null, ''],
+    ]);
   });
 
   it('does nothing on a tap while the Library has no curated screens', async () => {
