@@ -11,6 +11,12 @@ import {
 
 export const CURATED_ROW_SIZE = 5;
 
+const logReadFailure = (error: unknown) =>
+  logger.info(
+    `wqplaylist - error occured while retrieving data from cache key ${LIBRARY_LIST_CACHE_KEY} for library landing screen`,
+    error,
+  );
+
 /**
  * The stored list of the library's curated playlists, its playlists cut to the row's five; null
  * when nothing usable is stored. A value that cannot be read is logged.
@@ -23,10 +29,7 @@ export async function readCuratedLibraryList(): Promise<ProductListSection | nul
     if (!stored || !Array.isArray(stored.items)) return null;
     return { ...stored, items: stored.items.slice(0, CURATED_ROW_SIZE) } as ProductListSection;
   } catch (error) {
-    logger.info(
-      `wqplaylist - error occured while retrieving data from cache key ${LIBRARY_LIST_CACHE_KEY} for library landing screen`,
-      error,
-    );
+    logReadFailure(error);
     return null;
   }
 }
@@ -63,21 +66,13 @@ export function useCuratedTileShown(tablet: boolean): boolean {
   useEffect(() => {
     if (tablet) return undefined;
     let open = true;
-    AsyncStorage.getItem(LIBRARY_LIST_CACHE_KEY).then(
-      (value) => {
-        if (open && value !== null) setShown(true);
-      },
-      (error: unknown) =>
-        logger.info(
-          `wqplaylist - error occured while retrieving data from cache key ${LIBRARY_LIST_CACHE_KEY} for library landing screen`,
-          error,
-        ),
-    );
+    AsyncStorage.getItem(LIBRARY_LIST_CACHE_KEY).then((value) => {
+      if (open && value !== null) setShown(true);
+    }, logReadFailure);
     return () => {
       open = false;
     };
-    // Decided on the first show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The device does not change; the store is read when the landing first shows only.
+  }, [tablet]);
   return shown;
 }
