@@ -2,6 +2,7 @@ import { useDatabase } from '@nozbe/watermelondb/react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
@@ -17,7 +18,6 @@ import { Item, MaterialHeaderButtons } from '@/Common/ui/MaterialHeaderButtons';
 import type { LibraryPlaylist } from '@/Data/models';
 import { useObservable } from '@/Data/useObservable';
 import { useCurrentDownloadUpdates } from '@/Downloads/useCurrentDownloadUpdates';
-import type { CurrentDownloadUpdates } from '@/Downloads/useCurrentDownloadUpdates';
 
 import { useCuratedLibraryList, useCuratedTileShown } from './landing/curatedLibraryList';
 import {
@@ -44,8 +44,8 @@ const RECENTLY_PLAYED_TITLE = 'Recently Played';
 
 export interface LibraryLandingViewProps {
   isGuest: boolean;
-  downloads: CurrentDownloadUpdates;
-  onDownloadsPressed: () => void;
+  /** The downloads banner, which follows the downloads by itself. */
+  downloadsBanner: ReactElement;
   tiles: readonly LibraryTile[];
   recentlyPlayed: readonly RecentlyPlayedRecord[];
   onRecentlyPlayedTapped: (record: RecentlyPlayedRecord) => void;
@@ -81,7 +81,7 @@ export function LibraryLandingView(props: LibraryLandingViewProps) {
       <View style={background}>
         <LoginBenefitsCard isVisible={props.isGuest} openInitially colorStyles={colorStyles} />
       </View>
-      <LibraryDownloadsBanner updates={props.downloads} onPress={props.onDownloadsPressed} />
+      {props.downloadsBanner}
       <LibraryTiles tiles={props.tiles} />
       {recentlyPlayed.length > 0 ? (
         <View style={background}>
@@ -164,6 +164,17 @@ interface Props {
   route: RouteProp<{ LibraryLanding: LibraryLandingParams | undefined }>;
 }
 
+/**
+ * The banner with its own subscription: a download reports its progress many times a second, and
+ * only the banner has to draw it.
+ */
+function LiveDownloadsBanner() {
+  const updates = useCurrentDownloadUpdates();
+  return <LibraryDownloadsBanner updates={updates} onPress={openDownloads} />;
+}
+
+const DOWNLOADS_BANNER = <LiveDownloadsBanner />;
+
 /** Recently Played, read when the landing first shows and again after every play record written. */
 function useRecentlyPlayed(): RecentlyPlayedRecord[] {
   const database = useDatabase();
@@ -191,7 +202,6 @@ export function LibraryLanding({ navigation, route }: Props) {
   const recentlyPlayed = useRecentlyPlayed();
   const curatedList = useCuratedLibraryList();
   const curatedTileShown = useCuratedTileShown(tablet);
-  const downloads = useCurrentDownloadUpdates();
   const tiles = useMemo(() => libraryTiles(curatedTileShown), [curatedTileShown]);
   const showCreatePlaylistModal = route.params?.showCreatePlaylistModal;
 
@@ -226,8 +236,7 @@ export function LibraryLanding({ navigation, route }: Props) {
   return (
     <LibraryLandingView
       isGuest={isGuest}
-      downloads={downloads}
-      onDownloadsPressed={openDownloads}
+      downloadsBanner={DOWNLOADS_BANNER}
       tiles={tiles}
       recentlyPlayed={recentlyPlayed}
       onRecentlyPlayedTapped={(item) =>

@@ -441,8 +441,7 @@ export async function serveOmakaseSermon(
   database: Database,
   random: RandomSource = omakaseRandomSource,
 ): Promise<{ libraryItem: LibraryItem; trackIndex: number; startTime: number }> {
-  const randomWholeNumberBelow = (limit: number) =>
-    Math.min(limit - 1, Math.max(0, Math.floor(random() * limit)));
+  const randomWholeNumberBelow = (limit: number) => Math.floor(random() * limit);
   const items = database.get<LibraryItem>(Tables.libraryItems);
   if ((await items.query().fetchCount()) === 0) {
     throw new Error('The user does not have anything in her library!');
