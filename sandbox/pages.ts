@@ -173,6 +173,45 @@ function browserPage(link: string): SitePage {
   );
 }
 
+/** The users the sign-in page offers, by token. */
+export const SIGN_IN_USERS = [
+  { token: 'sandbox-user', label: 'Sandbox Listener (sandbox-user)' },
+  { token: 'library-listener', label: 'Library listener (library-listener)' },
+];
+
+/** Settings of the browser host that a sign-in hands on to the new start. */
+const CARRIED_SETTINGS = ['platform', 'tablet', 'appearance', 'version'];
+
+/**
+ * Stands in for the host's log-in: each user is a link that starts the app again signed in as
+ * that user, with the browser host's other settings as they came.
+ */
+function signInPage(url: URL): SitePage {
+  const links = SIGN_IN_USERS.map(({ token, label }) => {
+    const query = new URLSearchParams();
+    for (const name of CARRIED_SETTINGS) {
+      const value = url.searchParams.get(name);
+      if (value !== null) query.set(name, value);
+    }
+    query.set('token', token);
+    return `<a class="user" data-token="${escapeHTML(token)}" href="/?${escapeHTML(query.toString())}">${escapeHTML(label)}</a>`;
+  }).join('\n');
+  return html(200, 'Sign in', `<h1>Sign in</h1>\n<p>Sign in as:</p>\n${links}`);
+}
+
+/** The site's token log-in: it says whether a token came (never its value) and where it leads. */
+function tokenLoginPage(url: URL): SitePage {
+  const token = url.searchParams.get('token');
+  const came = token !== null && token !== '';
+  return html(
+    200,
+    'Token log-in',
+    `<h1>Token log-in</h1>
+<p id="token">${came ? 'A token came with this address.' : 'No token came with this address.'}</p>
+<p>Then on to: <span id="redirect">${escapeHTML(url.searchParams.get('redirect_to') ?? '')}</span></p>`,
+  );
+}
+
 const VIDEO = { skuCode: 'youtube', track: 1, contentType: 'video/webm', body: standInVideo };
 
 /**
@@ -204,6 +243,8 @@ export function sitePage(
   }
   if (path === '/external-browser') return browserPage(url.searchParams.get('url') ?? '');
   if (path === '/testimony') return sendTestimonyPage();
+  if (path === '/sign-in') return signInPage(url);
+  if (path === '/mobile_auth/token_login') return tokenLoginPage(url);
 
   if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
   // Files under /wv/ (the PDF notes) are not pages.

@@ -7,6 +7,7 @@ import type { Database } from '@nozbe/watermelondb';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { setAppVersionOverride } from '@/Common/buildInfo';
 import { configureApp } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { withAppTheme } from '@/Common/theme/withAppTheme';
@@ -18,6 +19,7 @@ import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
 import { colorStyles, textStyles } from './appearance';
 import type { Appearance } from './appearance';
+import { accountViews } from './accountViews';
 import { createStandInDownloads } from './downloads';
 import { createStandInDevo } from './devoBridge';
 import { createInAppPurchaseBridge } from './inAppPurchase';
@@ -32,6 +34,7 @@ import { ReorderableListPreview } from './previews/ReorderableListPreview';
 import { SplitViewPreview } from './previews/SplitViewPreview';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
+import { goToSignIn, logOutAndRestart } from './signIn';
 import {
   createAccountBridge,
   createAnalyticsBridge,
@@ -39,6 +42,7 @@ import {
   createDeeplinkingBridge,
   createHostRecord,
   createUserLibraryBridge,
+  storedAppearance,
 } from './standInBridges';
 import type { HostRecord } from './standInBridges';
 
@@ -121,7 +125,12 @@ export function startBrowserHost(): void {
     // The blog is another site than the app's page: the second loopback name, same port.
     blogHost: `${window.location.protocol}//localhost:${window.location.port}`,
     blogImageCDNHost: window.location.host,
+    // The site's pages are on this origin too: its address is the API's as it stands.
+    apiHostLabel: hostname,
+    webHostLabel: hostname,
   });
+  setAppVersionOverride(settings.version);
+  const appearance = settings.appearance ?? storedAppearance() ?? 'dark';
 
   const record = createHostRecord();
   window.addEventListener(SHARE_EVENT, (event) => {
@@ -142,7 +151,10 @@ export function startBrowserHost(): void {
   host = createStandInHost({
     device: { os: settings.platform, tablet: settings.tablet },
     bridges: {
-      UserAccountBridge: createAccountBridge(record),
+      UserAccountBridge: createAccountBridge(record, {
+        goToLogin: () => goToSignIn(settings),
+        logout: () => logOutAndRestart(settings),
+      }),
       AnalyticsBridge: createAnalyticsBridge(record),
       AppearanceBridge: createAppearanceBridge((appearance) =>
         emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
@@ -163,6 +175,7 @@ export function startBrowserHost(): void {
     components: {
       [HOST_COMPONENT_NAMES.player.ios]: PlayerView,
       [HOST_COMPONENT_NAMES.player.android]: PlayerView,
+      ...accountViews(),
     },
   });
   installHost(host);
@@ -170,7 +183,7 @@ export function startBrowserHost(): void {
     emit('ServerSideLibraryUpdate', payload),
   );
 
-  const { token, ...visibleSettings } = settings;
+  const { token, ...visibleSettings } = { ...settings, appearance };
   window.browserHost = {
     settings: visibleSettings,
     record,
@@ -223,7 +236,7 @@ export function startBrowserHost(): void {
     withAppTheme(ReorderableListPreview),
   );
 
-  const size = appearanceChange(settings.appearance, settings.tablet);
+  const size = appearanceChange(appearance, settings.tablet);
   AppRegistry.runApplication(settings.component, {
     rootTag: document.getElementById('root'),
     initialProps: {

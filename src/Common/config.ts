@@ -26,6 +26,12 @@ export interface AppConfig {
    * Link" alert): the link, encoded, is appended to it. Unset, the system opens the link itself.
    */
   externalBrowserBase?: string;
+  /**
+   * The label of the API's host name and the web site's in its place: the site's address is the
+   * API's start-up address with the first of these replaced by the second.
+   */
+  apiHostLabel: string;
+  webHostLabel: string;
 }
 
 const config: AppConfig = {
@@ -42,6 +48,8 @@ const config: AppConfig = {
   youtubeEmbedBase: 'https://www.youtube.com/embed/',
   blogHost: 'https://blog.wystanquarle.com',
   blogImageCDNHost: 'wystanquarle-blog.imgix.net',
+  apiHostLabel: 'api',
+  webHostLabel: 'www',
 };
 
 export function getAppConfig(): Readonly<AppConfig> {

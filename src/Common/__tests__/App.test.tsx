@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -12,8 +13,12 @@ import { navigationTheme } from '../navigation/navigationTheme';
 import { masterNavigator } from '../navigation/NavigatorHolder';
 import { buildAppTheme } from '../theme/AppTheme';
 import { withAppTheme } from '../theme/withAppTheme';
+import { whatsNewKey } from '@/Today/whatsNew';
 
 const ThemedApp = withAppTheme(App);
+
+// The release's announcement is closed already: it would open over the screens these tests use.
+beforeEach(() => AsyncStorage.setItem(whatsNewKey(), '0'));
 const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
 
 async function renderApp(props = startupProps()) {
