@@ -154,9 +154,11 @@ export function SettingsView(props: SettingsViewProps) {
       sections={sections}
       keyExtractor={(row) => row.title}
       stickySectionHeadersEnabled={false}
+      // A short list: every row draws at once.
+      initialNumToRender={30}
       renderSectionHeader={({ section }) => (
         <SectionTitleWrapper isPageSection>
-          <SectionTitle withPaddingLeft accessibilityRole="header">
+          <SectionTitle withPaddingLeft accessibilityRole="header" testID="settings-section">
             {section.title}
           </SectionTitle>
         </SectionTitleWrapper>
