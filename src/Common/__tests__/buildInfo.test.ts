@@ -1,4 +1,4 @@
-import { getAppVersion } from '../buildInfo';
+import { getAppVersion, setAppVersionOverride } from '../buildInfo';
 
 jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: null }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
@@ -19,5 +19,18 @@ describe('the app version', () => {
     application.nativeApplicationVersion = native;
     constants.expoConfig = config;
     expect(getAppVersion()).toBe(version);
+  });
+});
+
+describe('the version a host names', () => {
+  afterEach(() => setAppVersionOverride(undefined));
+
+  it("stands for the build's until it is forgotten", () => {
+    application.nativeApplicationVersion = null;
+    constants.expoConfig = { version: '1.0.0' };
+    setAppVersionOverride('1.1.0');
+    expect(getAppVersion()).toBe('1.1.0');
+    setAppVersionOverride(undefined);
+    expect(getAppVersion()).toBe('1.0.0');
   });
 });
