@@ -101,8 +101,9 @@ export async function openApp(
   const context = await browser.newContext({ viewport });
   if (!whatsNewDue) {
     await context.addInitScript(
-      ([key]) => window.localStorage.setItem(key, '0'),
-      [whatsNewKeyFor(settings.version ?? configuredAppVersion())],
+      // A plain argument: the tests' compiler turns patterns into helpers the page lacks.
+      (key) => window.localStorage.setItem(key, '0'),
+      whatsNewKeyFor(settings.version ?? configuredAppVersion()),
     );
   }
   const page = await context.newPage();
