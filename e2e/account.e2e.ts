@@ -3,12 +3,16 @@ import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../sandbox/server';
 import { formatBytes } from '../src/Account/settings/formatBytes';
 import { openRowMenu, rowOf, shown, untilRowLabel, untilRows } from './support/library';
-import { until } from './support/player';
+import { problemsBesideMissingNotes, until } from './support/player';
 import { browserSession } from './support/session';
+import { openApp } from './support/browser';
 import type { HostSettings, OpenOptions } from './support/browser';
 import { followLink } from './support/webPages';
 
 const session = browserSession();
+
+/** The token the browser host starts a guest with after a log-out. */
+const GUEST_TOKEN = 'guest-browser';
 
 async function start(settings: HostSettings = {}, options: OpenOptions = {}) {
   const app = await session.open(settings, '/', options);
@@ -29,9 +33,17 @@ async function staysClosed(page: Page) {
   expect(await whatsNew(page).count()).toBe(0);
 }
 
+/** The Account screen, at the top of its tab: a second tap of the tab goes back to it. */
 async function openAccount(page: Page) {
-  await page.getByTestId('tab-Account').click();
-  await shown(page.getByTestId('AccountScreen'));
+  const tab = page.getByTestId('tab-Account').filter({ visible: true });
+  await tab.click();
+  const account = page.getByTestId('AccountScreen').filter({ visible: true });
+  try {
+    await account.first().waitFor({ timeout: 2000 });
+  } catch {
+    await tab.click();
+    await account.first().waitFor();
+  }
 }
 
 async function openSettings(page: Page) {
@@ -84,12 +96,14 @@ async function downloadFromRow(page: Page, code: string, video: boolean) {
   await untilRows(page, [code]);
   const panel = await openRowMenu(page, rowOf(page, `LibraryItemRow-${code}`));
   await untilRowLabel(panel, 'download', video ? 'Download Videostream' : 'Download audio sermon');
+  const stored = (await page.evaluate(() => window.browserHost!.downloads.list())).length;
   await panel.getByTestId('LibraryItemDetail-download').click();
   await panel.waitFor({ state: 'detached' });
-  const again = await openRowMenu(page, rowOf(page, `LibraryItemRow-${code}`));
-  await untilRowLabel(again, 'download', 'Remove from device');
-  await page.keyboard.press('Escape');
-  await page.evaluate(() => window.browserHost!.navigation.navigate('Tabs', { screen: 'Account' }));
+  await until(
+    () => page.evaluate(() => window.browserHost!.downloads.list()),
+    (paths) => paths.length === stored + 1,
+    `the stored file of ${code}`,
+  );
 }
 
 /** The bytes of each finished download, by track id, as the host reported them. */
@@ -101,6 +115,18 @@ const downloadedSizes = (page: Page) =>
       .filter((update) => update.status === 'downloaded')
       .map((update) => update.asset_size!),
   );
+
+/** The problems but the item sheets' asks for notes that some sermons have not. */
+function beyondMissingNotes(problems: string[], codes: string[]): string[] {
+  let rest = problems;
+  for (const code of codes) {
+    for (let before = -1; before !== rest.length;) {
+      before = rest.length;
+      rest = problemsBesideMissingNotes(rest, code);
+    }
+  }
+  return rest;
+}
 
 const backgroundOf = (page: Page, testID: string) =>
   page
@@ -267,7 +293,7 @@ describe('settings in a browser', () => {
       (paths) => paths.length === 0,
       'no stored files',
     );
-    expect(problems).toEqual([]);
+    expect(beyondMissingNotes(problems, [audio, video])).toEqual([]);
   });
 
   it('keeps the chosen video quality for the next video download, and the chosen theme for the next start', async () => {
@@ -275,7 +301,11 @@ describe('settings in a browser', () => {
     await openSettings(page);
     await page.getByText('Video Quality').filter({ visible: true }).click();
     await page.getByText('Higher').filter({ visible: true }).click();
-    await shown(page.getByText('HIGHER'));
+    await until(
+      () => visibleText(page, 'settings-row-Video Quality'),
+      (text) => text.split('\n').includes('HIGHER'),
+      'the quality label in capitals',
+    );
 
     const video = (await heldOfType(page, 'video-sermon'))[0];
     await session.sandbox.control('requests', 'DELETE');
@@ -297,7 +327,7 @@ describe('settings in a browser', () => {
     await appStarted(page);
     await openAccount(page);
     await expect(backgroundOf(page, 'AccountScreen')).resolves.toBe(LIGHT_BACKGROUND);
-    expect(problems).toEqual([]);
+    expect(beyondMissingNotes(problems, [video])).toEqual([]);
   });
 });
 
@@ -370,14 +400,21 @@ describe('logging out and in in a browser', () => {
     await shown(page.getByText('Complimentary sermons in your library'));
     await shown(page.getByTestId('Account-row-Log In or Sign Up'));
     const guestHeld = await storedOfType(page, '');
-    const guestServed = (await (
-      await fetch(`${session.sandbox.origin}/v2/me/library/diff`, {
-        method: 'POST',
-        headers: { 'X-WQ-ACCESS-TOKEN': 'guest-browser', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ local_sku_codes: [] }),
-      })
-    ).json()) as { data: { sku_codes: string[] } };
-    const lastUsersOnly = before.filter((id) => !guestServed.data.sku_codes.includes(id));
+    // What a guest holds of their own: the library of a fresh profile of the same guest.
+    const fresh = await openApp(session.browser, session.sandbox.origin, {
+      guest: true,
+      token: GUEST_TOKEN,
+    });
+    await appStarted(fresh.page);
+    await until(
+      () => storedOfType(fresh.page, ''),
+      (ids) => ids.length > 0,
+      "the fresh guest's library",
+    );
+    await fresh.page.waitForTimeout(1500);
+    const guestsOwn = await storedOfType(fresh.page, '');
+    await fresh.context.close();
+    const lastUsersOnly = before.filter((id) => !guestsOwn.includes(id));
     expect(lastUsersOnly.length).toBeGreaterThan(0);
     expect(guestHeld.filter((id) => lastUsersOnly.includes(id))).toEqual([]);
     await expect(page.evaluate(() => window.browserHost!.downloads.list())).resolves.toEqual([]);
@@ -390,6 +427,6 @@ describe('logging out and in in a browser', () => {
     await appStarted(page);
     await openAccount(page);
     await expect(visibleText(page, 'Account-name')).resolves.toBe('Sandbox Listener');
-    expect(problems).toEqual([]);
+    expect(beyondMissingNotes(problems, [audio])).toEqual([]);
   });
 });

@@ -103,6 +103,7 @@ export function AccountView(props: AccountViewProps) {
   const list = (
     <FlatList
       testID="AccountScreen"
+      style={{ backgroundColor: colorStyles.Background }}
       data={menu}
       keyExtractor={(entry) => entry.title}
       ListHeaderComponent={header}

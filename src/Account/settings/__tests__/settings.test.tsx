@@ -291,7 +291,7 @@ describe('the settings screen', () => {
     await waitFor(() => expect(shown.currentRoute()?.name).toBe('SettingsScreen'));
     await act(() => flush());
     expect(screen.getByText('Higher')).toBeOnTheScreen();
-    expect(shown.navigation.getRootState().routes.map((route) => route.name)).toEqual(['Tabs']);
+    expect(shown.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabs']);
   });
 
   it.each([
