@@ -14,8 +14,24 @@ const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'src', 'Today', 'assets');
 
 const TONES = {
-  dark: { poster: [[70, 110, 160], [60, 130, 120], [150, 90, 70]], bar: [230, 236, 242], mark: [255, 255, 255] },
-  light: { poster: [[110, 160, 215], [110, 185, 170], [220, 150, 120]], bar: [255, 255, 255], mark: [255, 255, 255] },
+  dark: {
+    poster: [
+      [70, 110, 160],
+      [60, 130, 120],
+      [150, 90, 70],
+    ],
+    bar: [230, 236, 242],
+    mark: [255, 255, 255],
+  },
+  light: {
+    poster: [
+      [110, 160, 215],
+      [110, 185, 170],
+      [220, 150, 120],
+    ],
+    bar: [255, 255, 255],
+    mark: [255, 255, 255],
+  },
 };
 
 // A poster: centre, size, angle (radians), colour index.
