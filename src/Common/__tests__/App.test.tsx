@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installTestHost } from '../../../test/host';
+import { closeWhatsNew } from '../../../test/whatsNew';
 import { darkColors, lightColors, startupProps } from '../../../test/appProps';
 import { App } from '../App';
 import * as libraryUpdate from '@/Data/libraryUpdate';
@@ -13,12 +13,10 @@ import { navigationTheme } from '../navigation/navigationTheme';
 import { masterNavigator } from '../navigation/NavigatorHolder';
 import { buildAppTheme } from '../theme/AppTheme';
 import { withAppTheme } from '../theme/withAppTheme';
-import { whatsNewKey } from '@/Today/whatsNew';
 
 const ThemedApp = withAppTheme(App);
 
-// The release's announcement is closed already: it would open over the screens these tests use.
-beforeEach(() => AsyncStorage.setItem(whatsNewKey(), '0'));
+beforeEach(() => closeWhatsNew());
 const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
 
 async function renderApp(props = startupProps()) {

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Animated, Linking, StyleSheet } from 'react-native';
 
 import { findProductByTitle } from '../../../sandbox/fixtures';
+import { closeWhatsNew } from '../../../test/whatsNew';
 import { createTestDatabase } from '../../../test/database';
 import type { TestDatabase } from '../../../test/database';
 import { startupProps } from '../../../test/appProps';
@@ -48,6 +49,7 @@ let app: StoreApp | undefined;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await closeWhatsNew();
   harness.sandbox.requests.length = 0;
   store = await createTestDatabase('sqlite');
   controlNetInfo();
