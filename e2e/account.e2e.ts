@@ -300,6 +300,9 @@ describe('settings in a browser', () => {
     const { page, problems } = await start();
     await openSettings(page);
     await page.getByText('Video Quality').filter({ visible: true }).click();
+    await shown(page.getByText('Uses more storage'));
+    // The observer the picker completes stays in the app, out of the page address.
+    expect(decodeURIComponent(page.url())).not.toMatch(/onCompletionObservable|\[object/);
     await page.getByText('Higher').filter({ visible: true }).click();
     await until(
       () => visibleText(page, 'settings-row-Video Quality'),

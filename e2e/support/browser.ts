@@ -102,7 +102,11 @@ export async function openApp(
   if (!whatsNewDue) {
     await context.addInitScript(
       // A plain argument: the tests' compiler turns patterns into helpers the page lacks.
-      (key) => window.localStorage.setItem(key, '0'),
+      (key) => {
+        // The app's own page only: the web views' sandboxed frames have no storage to reach.
+        if (window.top !== window) return;
+        window.localStorage.setItem(key, '0');
+      },
       whatsNewKeyFor(settings.version ?? configuredAppVersion()),
     );
   }
