@@ -159,10 +159,16 @@ describe('the Read tab in a browser', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="PraiseReportsList-row-"]').length === 10,
     );
-    await scrollListToEnd(page);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="PraiseReportsList-row-"]').length === 12,
-    );
+    // The list asks for more only once it has measured the new rows: scroll again until it did.
+    const rowCount = () =>
+      page.evaluate(
+        () => document.querySelectorAll('[data-testid^="PraiseReportsList-row-"]').length,
+      );
+    for (let attempt = 0; attempt < 20 && (await rowCount()) < 12; attempt += 1) {
+      await scrollListToEnd(page);
+      await page.waitForTimeout(500);
+    }
+    expect(await rowCount()).toBe(12);
     await field.fill('');
     await field.press('Enter');
     await shown(page.getByText('Praise Report: God’s Timing Was Perfect', { exact: true }));
