@@ -10,6 +10,8 @@ import {
 } from '@/Data/startupMigrations';
 import { enqueueSyncRequest } from '@/Data/sync';
 import type { ServerSideLibraryUpdatePayload } from '@/Host';
+import { updateWQPlaylists } from '@/Store/WQPlaylists/updateWQPlaylists';
+import type { WQPlaylistSyncAPI } from '@/Store/WQPlaylists/updateWQPlaylists';
 import { shouldShowWhatsNew } from '@/Today/whatsNew';
 
 import { isIOS } from '../device';
@@ -22,7 +24,7 @@ export const WHATS_NEW_DELAY_MS = 300;
 
 export interface StartupServices {
   database: Database;
-  api: LibraryAPI;
+  api: LibraryAPI & WQPlaylistSyncAPI;
 }
 
 /** Runs one step; a failure is logged and the sequence goes on. */
@@ -46,8 +48,9 @@ async function openWhatsNewWhenDue(): Promise<void> {
 }
 
 /**
- * What the root runs once when it first shows: the what's-new check, the data fix-ups, the library update, and the
- * subscription that syncs the user's playlists after every change to them.
+ * What the root runs once when it first shows: the what's-new check, the data fix-ups, the library
+ * update, the subscription that syncs the user's playlists after every change to them, and the
+ * update of the library's curated playlists.
  */
 export async function runStartupSequence({ database, api }: StartupServices): Promise<void> {
   await guarded('shouldShowWhatsNew', openWhatsNewWhenDue);
@@ -61,6 +64,7 @@ export async function runStartupSequence({ database, api }: StartupServices): Pr
   database.experimentalSubscribe([Tables.libraryPlaylists, Tables.libraryPlaylistItems], () =>
     enqueueSyncRequest(api, database),
   );
+  await guarded('updateWQPlaylists', () => updateWQPlaylists(api));
 }
 
 /** Keeps the app upright on iOS; other platforms follow the device. */
