@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { setAppVersionOverride } from '@/Common/buildInfo';
-import { configureApp } from '@/Common/config';
+import { configureApp, getAppConfig } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
@@ -113,13 +113,24 @@ export function startBrowserHost(): void {
   // embeds on this origin. Links on https:// of this host name stand for the deep-link service's,
   // which the host resolves; and the system browser is a sandbox page naming what it would open.
   const { origin, hostname } = window.location;
+  const { betaBundleIdentifier, debugBundleIdentifier, fallbackBundleIdentifier } = getAppConfig();
   configureApp({
     imageCDNDomain: `${window.location.host}/cdn/`,
     devoAPIHost: origin,
     siteOrigins: [origin],
     siteURL: origin,
     siteName: window.location.host,
-    deepLinkDomains: [hostname],
+    // Production, beta and debug: the page's own host name and two other loopback names.
+    deepLinkDomains: [
+      hostname,
+      ...['localhost', '127.0.0.1', '127.0.0.2'].filter((name) => name !== hostname),
+    ].slice(0, 3),
+    fallbackBundleIdentifier:
+      settings.bundle === 'beta'
+        ? betaBundleIdentifier
+        : settings.bundle === 'debug'
+          ? debugBundleIdentifier
+          : fallbackBundleIdentifier,
     youtubeEmbedBase: `${origin}/youtube/embed/`,
     externalBrowserBase: `${origin}/external-browser?url=`,
     // The blog is another site than the app's page: the second loopback name, same port.

@@ -13,6 +13,8 @@ export interface BrowserHostSettings {
   component: HostComponentName;
   /** The app version the browser acts as; the app config's when not given. */
   version: string | undefined;
+  /** Which build the app reports itself to be, by its bundle identifier. */
+  bundle: 'production' | 'beta' | 'debug';
 }
 
 /** What the host can start: the layer's two components, and the browser host's check pages. */
@@ -35,6 +37,7 @@ export const SETTING_NAMES = [
   'appearance',
   'component',
   'version',
+  'bundle',
 ];
 
 /** The user of the sandbox whom the browser build acts as when no token is given. */
@@ -57,6 +60,10 @@ export function readSettings(params: URLSearchParams): BrowserHostSettings {
       ? (params.get('component') as HostComponentName)
       : 'App',
     version: params.get('version') || undefined,
+    bundle:
+      params.get('bundle') === 'beta' || params.get('bundle') === 'debug'
+        ? (params.get('bundle') as 'beta' | 'debug')
+        : 'production',
   };
 }
 

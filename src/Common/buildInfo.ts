@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
+import { getAppConfig } from './config';
+
 let versionOverride: string | undefined;
 
 /**
@@ -18,4 +20,23 @@ export function getAppVersion(): string {
 /** A host without an installed app (the browser) names the version it acts as; undefined forgets it. */
 export function setAppVersionOverride(version: string | undefined): void {
   versionOverride = version;
+}
+
+/**
+ * The app's bundle identifier as the build reports it; where no installed app reports one (a
+ * browser), the host's configured one.
+ */
+export function getBundleIdentifier(): string {
+  return Application.applicationId ?? getAppConfig().fallbackBundleIdentifier;
+}
+
+export type BuildChannel = 'production' | 'beta' | 'debug';
+
+/** Which build this is, by its bundle identifier: any identifier but the two others is production. */
+export function getBuildChannel(): BuildChannel {
+  const identifier = getBundleIdentifier();
+  const config = getAppConfig();
+  if (identifier === config.betaBundleIdentifier) return 'beta';
+  if (identifier === config.debugBundleIdentifier) return 'debug';
+  return 'production';
 }

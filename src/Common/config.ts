@@ -4,6 +4,11 @@ export interface AppConfig {
   imageCDNDomain: string;
   /** The deep-link service's domains (production, beta, debug): their links are the app's own. */
   deepLinkDomains: readonly string[];
+  /** The bundle identifiers of the beta and debug builds; any other is a production build. */
+  betaBundleIdentifier: string;
+  debugBundleIdentifier: string;
+  /** The bundle identifier where no installed app reports one (the browser host's). */
+  fallbackBundleIdentifier: string;
   /** Where the daily devotional is asked for: its own host, not the API's start-up address. */
   devoAPIHost: string;
   /**
@@ -41,6 +46,9 @@ const config: AppConfig = {
     'wystanquarle-alternate.app.link',
     'wystanquarle.test-app.link',
   ],
+  betaBundleIdentifier: 'com.wystanquarle.app.beta',
+  debugBundleIdentifier: 'com.wystanquarle.app.debug',
+  fallbackBundleIdentifier: 'com.wystanquarle.app',
   devoAPIHost: 'https://api.wystanquarle.com',
   siteOrigins: ['https://www.wystanquarle.com', 'https://wystanquarle.com'],
   siteURL: 'https://www.wystanquarle.com',

@@ -40,6 +40,9 @@ export type LibraryStackParamList = {
   PlaylistSelectionScreen: PlaylistSelectionParams | undefined;
   ProductDetailScreen: object | undefined;
   DownloaderScreen: undefined;
+  WQPlaylistDetailScreen: { playlistId: string | number };
+  WQPlaylistListingScreen: { screenType?: 'library' | 'store' } | undefined;
+  PlaylistGetAllScreen: { playlistID: string | number; playlistImageURL?: string; title?: string };
   LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
 };
 

@@ -29,6 +29,9 @@ import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
 import { ProductListScreen } from './ProductList/ProductListScreen';
 import { SearchScreen } from './Search/SearchScreen';
 import { StoreLandingScreen } from './StoreLanding/StoreLandingScreen';
+import { WQPlaylistDetailScreen } from './WQPlaylists/Detail/WQPlaylistDetailScreen';
+import { GetAllScreenWrapper } from './WQPlaylists/GetAll/GetAllScreenWrapper';
+import { WQPlaylistListingScreen } from './WQPlaylists/Listing/WQPlaylistListingScreen';
 
 /** The side panel: its width, and how long it takes to slide in or out. */
 export const PANEL_WIDTH = 480;
@@ -59,11 +62,20 @@ const SHARED_ROUTES: readonly [string, Screen, object?][] = [
   ['Search', SearchScreen],
   ['Webview', WebviewScreen],
   ['ProductDetailScreen', ProductDetailScreen],
+  ['WQPlaylistDetailScreen', WQPlaylistDetailScreen],
+];
+
+/** The main stack's own: the curated listing, and the playlist its links open, beside the landing. */
+const MAIN_ROUTES: readonly [string, Screen, object?][] = [
+  ...SHARED_ROUTES,
+  ['ListingScreen', WQPlaylistListingScreen],
+  ['PlaylistDetailScreen', WQPlaylistDetailScreen],
 ];
 
 const PANEL_ROUTES: readonly [string, Screen, object?][] = [
   ...SHARED_ROUTES,
   ['LibraryItemDetail', PanelLibraryItemDetail, { title: 'Sermon Detail' }],
+  ['PlaylistGetAllScreen', GetAllScreenWrapper, { title: 'Get All' }],
 ];
 
 interface PanelRoute {
@@ -280,7 +292,7 @@ export function StoreTabStack({ navigation }: StoreTabStackProps) {
         component={StoreLandingScreen}
         options={landingHeaderOptions(theme, 'Store')}
       />
-      {SHARED_ROUTES.map(([name, component, options]) => (
+      {MAIN_ROUTES.map(([name, component, options]) => (
         <MainStack.Screen key={name} name={name} component={component} options={options} />
       ))}
     </MainStack.Navigator>

@@ -41,6 +41,23 @@ jest.mock('@/Store/ProductDetail/ProductDetailScreen', () => {
   );
   return { ...actual, ProductDetailScreen: ProductPage };
 });
+// The curated pages stand as their route and params: their own suites draw them.
+jest.mock('@/Store/WQPlaylists/Detail/WQPlaylistDetailScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WQPlaylistDetailScreen: (props: { route: { name: string; params?: object } }) => (
+      <Text testID={`route-${props.route.name}`}>{JSON.stringify(props.route.params)}</Text>
+    ),
+  };
+});
+jest.mock('@/Store/WQPlaylists/Listing/WQPlaylistListingScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WQPlaylistListingScreen: (props: { route: { name: string; params?: object } }) => (
+      <Text testID={`listing-${props.route.name}`}>{JSON.stringify(props.route.params)}</Text>
+    ),
+  };
+});
 
 const harness = storeSandbox();
 const LANDING = '/v2/store/landing';
@@ -230,18 +247,18 @@ describe('the Store tab in a split layout', () => {
     );
   });
 
-  it('opens nothing for a poster or the curated listing, which the stack does not hold yet', async () => {
-    const unhandled = jest.spyOn(console, 'error');
+  it("opens a poster's playlist in the panel and the curated listing in the main stack", async () => {
     start({ width: SPLIT_WIDTH });
     await landingShown();
-    app!.logEvent.mockClear();
     fireEvent.press(screen.getByTestId('Playlists by Zovo VI-0'));
+    await settled();
+    const [[name, params]] = productRoutes(inPanel());
+    expect(name).toBe('WQPlaylistDetailScreen');
+    expect(params).toEqual({ playlistId: expect.any(Number) });
     await tap(screen.getByTestId('Playlists by Zovo VI-viewAll'));
     await settled();
-    expect(productRoutes(inPanel())).toEqual([]);
-    expect(app!.storeStack().names).toEqual(['StoreLanding']);
-    expect(app!.logEvent).not.toHaveBeenCalled();
-    expect(unhandled).not.toHaveBeenCalledWith(expect.stringMatching(/not handled/));
+    expect(app!.storeStack().names).toEqual(['StoreLanding', 'ListingScreen']);
+    expect(screen.getByTestId('listing-ListingScreen')).toHaveTextContent('{"screenType":"store"}');
   });
 
   it('keeps the main stack and its screens through a change of layout; a narrower window has no panel', async () => {
@@ -303,6 +320,9 @@ describe('the Store tab on a phone', () => {
         'Search',
         'Webview',
         'ProductDetailScreen',
+        'WQPlaylistDetailScreen',
+        'ListingScreen',
+        'PlaylistDetailScreen',
       ],
     });
   });
