@@ -55,20 +55,21 @@ export async function saveAPIResponseToCache(
     return reply;
   }
   logger.info('Updating existing wq playlist while preserving the cached image keys');
+  // A new record rather than the reply changed in place: only a new one draws again.
+  const shown: WQPlaylist = { ...reply };
   if (reply.header?.backgroundImage && stored.header?.backgroundImage) {
-    reply.header.backgroundImage = {
-      ...stored.header.backgroundImage,
-      ...reply.header.backgroundImage,
+    shown.header = {
+      ...reply.header,
+      backgroundImage: { ...stored.header.backgroundImage, ...reply.header.backgroundImage },
     };
   }
   if (Array.isArray(reply.products) && Array.isArray(stored.products)) {
-    for (const product of reply.products) {
+    shown.products = reply.products.map((product) => {
       const held = stored.products.find((each) => String(each?.id) === String(product?.id));
-      if (held) product.images = held.images;
-    }
+      return held ? { ...product, images: held.images } : product;
+    });
   }
-  // A record changed in place would not draw again: the page gets a new one.
-  return { ...reply };
+  return shown;
 }
 
 /**
@@ -83,7 +84,8 @@ export function playlistShareURL(playlist: Pick<WQPlaylist, 'id' | 'share_url'>)
     if (channel === 'production') return playlist.share_url;
     try {
       const url = new URL(playlist.share_url);
-      url.host = domain;
+      url.port = '';
+      url.hostname = domain;
       return url.toString();
     } catch {
       return playlist.share_url;
