@@ -365,6 +365,35 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         state.setCredits(token, user.credits + add);
         sendJSON(response, { status: 200, body: { credits: user.credits } });
       }
+    } else if (path === '/__sandbox/playlist' && method === 'POST') {
+      // A change to a curated playlist made by the ministry: a new title, an added or a dropped
+      // product. Each is a new version of it.
+      const body = (parsedBody(raw) ?? {}) as Record<string, unknown>;
+      const number = (value: unknown) => (typeof value === 'number' ? value : undefined);
+      const id = number(body.id);
+      if (id === undefined) {
+        sendJSON(response, { status: 400, body: { error: 'A playlist change needs its id' } });
+      } else {
+        try {
+          const changed = state.changePlaylist(id, {
+            title: typeof body.title === 'string' ? body.title : undefined,
+            addProductId: number(body.addProduct),
+            dropProductId: number(body.dropProduct),
+          });
+          sendJSON(response, {
+            status: 200,
+            body: {
+              id: changed.id,
+              title: changed.title,
+              products: changed.products.map((product) => product.id),
+              version: state.playlistVersion(id),
+            },
+          });
+        } catch (error) {
+          const status = error instanceof SandboxRefusal ? error.status : 500;
+          sendJSON(response, { status, body: { error: (error as Error).message } });
+        }
+      }
     } else if (path === '/__sandbox/reset' && method === 'POST') {
       failures.clear();
       requests.length = 0;

@@ -191,7 +191,10 @@ export function storeRoutes(kit: RouteKit): Route[] {
     return ok(
       storeLanding(
         fixtures,
-        fixtures.playlists.map((p) => playlistListEntry(fixtures, p, holdings)),
+        state
+          .playlists()
+          .filter((p) => p.onPosters)
+          .map((p) => playlistListEntry(fixtures, p, holdings)),
       ),
     );
   });
