@@ -7,6 +7,7 @@ import { startRecordingServer } from '../../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../../test/recordingServer';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
+import { logger } from '@/Common/logger';
 
 import * as preload from '../preloadImages';
 import {
@@ -74,6 +75,8 @@ async function runSync() {
   const done = updateWQPlaylists(api).finally(() => {
     settled = true;
   });
+  // Its failure is the caller's to check, once the sync has ended.
+  done.catch(() => undefined);
   await untilPasses(
     () => expect(settled).toBe(true),
     5000,
@@ -204,14 +207,29 @@ describe('curated playlist sync', () => {
     expect(completions).toBe(1);
   });
 
-  it('clears its flag after an unforeseen throw, so the next call runs', async () => {
+  it.each([
+    ['in the diff request', 'diff'],
+    ['after the batches', 'late'],
+  ])('clears its flag after an unforeseen throw %s, so the next call runs', async (_n, where) => {
     installLoggingHost();
-    jest.spyOn(api, 'getNewAndRevokedWQPlaylistIds').mockImplementationOnce(() => {
-      throw new TypeError('boom');
-    });
-    await expect(updateWQPlaylists(api)).rejects.toThrow('boom');
+    if (where === 'diff') {
+      jest.spyOn(api, 'getNewAndRevokedWQPlaylistIds').mockImplementationOnce(() => {
+        throw new TypeError('boom');
+      });
+    } else {
+      server.reply(diff([]));
+      const info = logger.info.bind(logger);
+      jest.spyOn(logger, 'info').mockImplementation((...args: unknown[]) => {
+        if (args[0] === 'Saving wqplaylist complete') throw new TypeError('boom');
+        return info(...(args as [unknown]));
+      });
+    }
+    await expect(runSync()).rejects.toThrow('boom');
+    jest.restoreAllMocks();
+    server.clear();
     server.reply(diff([]));
     await runSync();
+    expect(server.requests).toHaveLength(1);
     expect(completions).toBe(1);
   });
 

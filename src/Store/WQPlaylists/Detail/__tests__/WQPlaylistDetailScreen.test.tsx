@@ -231,10 +231,10 @@ describe('a curated playlist', () => {
 });
 
 describe('a curated playlist held locally', () => {
-  async function storeCopy() {
+  async function storeCopy(title = 'Grace (stored)') {
     const record = {
       id: GRACE,
-      title: 'Grace (stored)',
+      title,
       images: [{ url: 'https://img.test/p.jpg', cached_url: 'https://img.test/p.jpg?w=150&dpr=2' }],
       products: playlistFixture().products.map((product) => ({
         id: product.id,
@@ -260,6 +260,22 @@ describe('a curated playlist held locally', () => {
       .UNSAFE_queryAllByProps({ testID: 'ProductCell-image' })
       .map((node) => node.props.source?.uri as string | undefined)
       .filter((uri, index, all) => uri !== undefined && all.indexOf(uri) === index);
+
+  it.each([
+    ['with a title', 'Grace (stored)', 1],
+    ['without one', '', 0],
+  ])('tells of a GET ALL tap only for a playlist %s', async (_n, title, events) => {
+    await storeCopy(title);
+    harness.sandbox.failures.add({ path: `/v2/wq_playlists/v1/${GRACE}`, status: 500 });
+    const current = open('WQPlaylistDetailScreen', GRACE);
+    fireEvent.press(
+      await screen.findByTestId('WQPlaylistGetAllBanner-getAll', {}, { timeout: 4000 }),
+    );
+    await screen.findByTestId('BottomSheet-sheet');
+    expect(
+      current.events().filter(([event]) => event === 'WQPlaylistDetailGetAllStart'),
+    ).toHaveLength(events);
+  });
 
   it('stays shown without an error when the API fails', async () => {
     await storeCopy();
