@@ -57,6 +57,8 @@ export interface HostSettings {
   component?: HostComponentName;
   /** The app version the browser host acts as. */
   version?: string;
+  /** The build the app reports itself to be. */
+  bundle?: 'production' | 'beta' | 'debug';
 }
 
 export interface OpenOptions {
