@@ -10,6 +10,9 @@ import { storeSandbox, STORE_TOKEN } from '../../testing/storeSandbox';
 
 import * as playlistSync from '../updateWQPlaylists';
 
+// Each case draws the whole app on the sandbox: more than the default time on a busy machine.
+jest.setTimeout(15000);
+
 const harness = storeSandbox();
 let store: TestDatabase;
 let app: StoreApp | undefined;
@@ -119,27 +122,26 @@ const rows: [string, Row][] = [
   ],
 ];
 
+const cases = rows.flatMap(([name, row]) => [
+  [name, row, false] as const,
+  [`${name}, the call throwing`, row, true] as const,
+]);
+
 describe('the curated pages tell analytics', () => {
-  it.each(rows)('of %s, and go on when the call throws', async (_name, row) => {
-    for (const throwing of [false, true]) {
-      const current = renderStoreApp(harness, store, {
-        initialState: storeAppState({ name: 'StoreLanding' }, row.opened),
+  it.each(cases)('of %s, and do what was asked', async (_name, row, throwing) => {
+    const current = renderStoreApp(harness, store, {
+      initialState: storeAppState({ name: 'StoreLanding' }, row.opened),
+    });
+    app = current;
+    if (throwing) {
+      current.logEvent.mockImplementation(() => {
+        throw new Error('analytics down');
       });
-      app = current;
-      if (throwing) {
-        current.logEvent.mockImplementation(() => {
-          throw new Error('analytics down');
-        });
-      }
-      await row.act();
-      await row.done(current);
-      const [event, label] = row.event;
-      expect(current.logEvent).toHaveBeenCalledWith(event, null, null, label);
-      if (throwing)
-        expect(current.lines()).toContain('[JS] Error logging analytics analytics down');
-      current.stop();
-      current.view.unmount();
-      app = undefined;
     }
+    await row.act();
+    await row.done(current);
+    const [event, label] = row.event;
+    expect(current.logEvent).toHaveBeenCalledWith(event, null, null, label);
+    if (throwing) expect(current.lines()).toContain('[JS] Error logging analytics analytics down');
   });
 });

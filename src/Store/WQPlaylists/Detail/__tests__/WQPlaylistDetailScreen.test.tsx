@@ -18,6 +18,9 @@ import { storeSandbox, STORE_TOKEN } from '../../../testing/storeSandbox';
 import * as playlistSync from '../../updateWQPlaylists';
 import { PLAYLIST_DETAIL_CACHE_KEY_PREFIX } from '../../updateWQPlaylists';
 
+// Each test draws the whole app on the sandbox: more than the default time on a busy machine.
+jest.setTimeout(15000);
+
 const harness = storeSandbox();
 let store: TestDatabase;
 let app: StoreApp | undefined;
