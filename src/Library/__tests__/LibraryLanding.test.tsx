@@ -19,7 +19,6 @@ import {
   WQPlaylistSyncEvents,
 } from '@/Store/WQPlaylists/updateWQPlaylists';
 
-import * as libraryRoutes from '../libraryRoutes';
 import {
   libraryTabState,
   renderLibraryApp,
@@ -411,15 +410,6 @@ describe('the tiles', () => {
     expect(app!.currentRoute()).toMatchObject(route);
     expect(app!.events()).toEqual(events);
   });
-
-  it('the curated tile does nothing while the Library has no curated listing', async () => {
-    await AsyncStorage.setItem(LIBRARY_LIST_CACHE_KEY, JSON.stringify(CURATED(1)));
-    await open();
-    fireEvent.press(screen.getByTestId('LibraryTiles-PLAYLISTS BY ZOVO VI'));
-    await settled();
-    expect(app!.currentRoute()?.name).toBe('LibraryLanding');
-    expect(app!.events()).toEqual([]);
-  });
 });
 
 describe('the curated row', () => {
@@ -481,9 +471,8 @@ describe('the curated row', () => {
     app = undefined;
   });
 
-  it('once the Library has the curated screens, opens them with their events', async () => {
+  it('opens the curated screens with their events', async () => {
     await AsyncStorage.setItem(LIBRARY_LIST_CACHE_KEY, JSON.stringify(CURATED(2)));
-    jest.spyOn(libraryRoutes, 'libraryTabHasRoute').mockReturnValue(true);
     const push = jest.spyOn(masterNavigator, 'push').mockImplementation(() => {});
     await open();
 
@@ -501,16 +490,6 @@ describe('the curated row', () => {
       ['LibraryLandingWQPlaylistSeeAll', null, null, ''],
       ['LibraryNavWQPlaylists', null, null, ''],
     ]);
-  });
-
-  it('does nothing on a tap while the Library has no curated screens', async () => {
-    await AsyncStorage.setItem(LIBRARY_LIST_CACHE_KEY, JSON.stringify(CURATED(2)));
-    await open();
-    fireEvent.press(within(curatedRow()!).getByLabelText('Curated 2'));
-    fireEvent.press(within(curatedRow()!).getByTestId('Playlists by Zovo VI-viewAll'));
-    await settled();
-    expect(app!.currentRoute()?.name).toBe('LibraryLanding');
-    expect(app!.events()).toEqual([]);
   });
 });
 

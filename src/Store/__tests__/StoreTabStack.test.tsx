@@ -370,15 +370,20 @@ describe('links into the Store tab', () => {
 
   const rootRoute = () => masterNavigator.getNavigator()?.getCurrentRoute();
 
-  it.each([
-    ['store/landing', 'wystanquarle://store/landing'],
-    // The curated playlists' pages are not on the stack yet: their links stop at the landing.
-    ['store/wqplaylist', 'wystanquarle://store/wqplaylist'],
-    ['store/wqplaylist/<id>', 'wystanquarle://store/wqplaylist/7'],
-  ])('"%s" opens the landing', async (_case, link) => {
-    const view = startAppAt(link);
+  it('"store/landing" opens the landing', async () => {
+    const view = startAppAt('wystanquarle://store/landing');
     await landingShown();
     expect(rootRoute()?.name).toBe('StoreLanding');
+    view.unmount();
+  });
+
+  it.each([
+    ['store/wqplaylist', 'wystanquarle://store/wqplaylist', 'ListingScreen', undefined],
+    ['store/wqplaylist/<id>', 'wystanquarle://store/wqplaylist/7', 'PlaylistDetailScreen', '7'],
+  ])('"%s" opens the curated page on the stack', async (_case, link, name, playlistId) => {
+    const view = startAppAt(link);
+    await waitFor(() => expect(rootRoute()?.name).toBe(name));
+    if (playlistId) expect(rootRoute()?.params).toMatchObject({ playlistId });
     view.unmount();
   });
 

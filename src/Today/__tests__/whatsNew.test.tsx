@@ -13,8 +13,8 @@ import type { AppServices } from '@/Common/AppServices';
 import { getAppVersion } from '@/Common/buildInfo';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { runStartupSequence } from '@/Common/startup/startupSequence';
+import type { StartupServices } from '@/Common/startup/startupSequence';
 import * as libraryUpdate from '@/Data/libraryUpdate';
-import type { LibraryAPI } from '@/Data/libraryUpdate';
 
 import { WHATS_NEW_BACKGROUND, WhatsNewScreen } from '../WhatsNewScreen';
 import { releaseKey, shouldShowWhatsNew } from '../whatsNew';
@@ -77,7 +77,7 @@ function renderRoot(
 }
 
 function fakeAPI() {
-  return {} as LibraryAPI;
+  return {} as StartupServices['api'];
 }
 
 /** A start of the app: the root mounts and runs its start-up sequence. */
