@@ -210,6 +210,15 @@ function tokenLoginPage(url: URL): SitePage {
 <p id="token">${came ? 'A token came with this address.' : 'No token came with this address.'}</p>
 <p>Then on to: <span id="redirect">${escapeHTML(url.searchParams.get('redirect_to') ?? '')}</span></p>`,
   );
+/** The site's contact form, filled in from its query, as the app's "Ask For Help" opens it. */
+function contactPage(query: URLSearchParams): SitePage {
+  const rows = [...query]
+    .map(
+      ([key, value]) =>
+        `<tr><th>${escapeHTML(key)}</th><td data-key="${escapeHTML(key)}">${escapeHTML(value)}</td></tr>`,
+    )
+    .join('\n');
+  return html(200, 'Contact us', `<h1>Contact us</h1>\n<table id="query">\n${rows}\n</table>`);
 }
 
 const VIDEO = { skuCode: 'youtube', track: 1, contentType: 'video/webm', body: standInVideo };
@@ -245,6 +254,7 @@ export function sitePage(
   if (path === '/testimony') return sendTestimonyPage();
   if (path === '/sign-in') return signInPage(url);
   if (path === '/mobile_auth/token_login') return tokenLoginPage(url);
+  if (path === '/support/contact') return contactPage(url.searchParams);
 
   if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
   // Files under /wv/ (the PDF notes) are not pages.

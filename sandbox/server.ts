@@ -145,6 +145,14 @@ function readBody(request: IncomingMessage): Promise<string | typeof TOO_LARGE> 
 }
 
 function sendJSON(response: ServerResponse, reply: Reply, rule?: FailureRule) {
+  if (rule?.text !== undefined && rule.status) {
+    response.writeHead(reply.status, {
+      'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(rule.text),
+    });
+    response.end(rule.text);
+    return;
+  }
   const text = rule?.malformedJSON ? '{"data": [unterminated' : JSON.stringify(reply.body);
   response.writeHead(reply.status, {
     ...reply.headers,
@@ -564,7 +572,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       ? { fixtures: createFixtures(origin, { extraSermons: options.extraSermons }) }
       : {}),
   });
-  routes = [...createRoutes(state, origin), ...blogRoutes()].map((route) => ({
+  routes = [...createRoutes(state, origin, notifyLibraryChange), ...blogRoutes()].map((route) => ({
     route,
     match: compile(route),
   }));
