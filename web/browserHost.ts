@@ -139,6 +139,8 @@ export function startBrowserHost(): void {
     // The site's pages are on this origin too: its address is the API's as it stands.
     apiHostLabel: hostname,
     webHostLabel: hostname,
+    bugReportEndpoint: `${origin}/bug-report`,
+    guestEmailHost: 'guest.sandbox.local',
   });
   setAppVersionOverride(settings.version);
   const appearance = settings.appearance ?? storedAppearance() ?? 'dark';

@@ -1,9 +1,20 @@
-import type React from 'react';
+import type { ComponentType } from 'react';
+
+import { FeedbackScreen } from './Feedback/FeedbackScreen';
+import { GiftCardConfirmationScreen } from './Redemption/GiftCardConfirmationScreen';
+import { ManualCodeEntryScreen } from './Redemption/ManualCodeEntryScreen';
+import { ScanQRCodeScreen } from './Redemption/ScanQRCodeScreen';
 
 export type FeedbackAndRedemptionRoute =
   'ScanQRCodeScreen' | 'ManualCodeEntryScreen' | 'GiftCardConfirmationScreen' | 'FeedbackScreen';
 
-/** The feedback and code redemption screens of the Account stack; those present are registered. */
+/** The Account stack's feedback and code redemption screens, by route. */
 export const feedbackAndRedemptionScreens: Partial<
-  Record<FeedbackAndRedemptionRoute, React.ComponentType<any>>
-> = {};
+  // Screens take their params from the route, whatever the stack's list of params.
+  Record<FeedbackAndRedemptionRoute, ComponentType<any>>
+> = {
+  ScanQRCodeScreen,
+  ManualCodeEntryScreen,
+  GiftCardConfirmationScreen,
+  FeedbackScreen,
+};

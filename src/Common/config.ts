@@ -37,6 +37,10 @@ export interface AppConfig {
    */
   apiHostLabel: string;
   webHostLabel: string;
+  /** The bug-report service, outside the API: feedback reports go to its "/v1/submit". */
+  bugReportEndpoint: string;
+  /** The host name of the addresses the server gives guests' profiles. */
+  guestEmailHost: string;
 }
 
 const config: AppConfig = {
@@ -58,6 +62,8 @@ const config: AppConfig = {
   blogImageCDNHost: 'wystanquarle-blog.imgix.net',
   apiHostLabel: 'api',
   webHostLabel: 'www',
+  bugReportEndpoint: 'https://bugreport.wystanquarle.com',
+  guestEmailHost: 'guest.wystanquarle.com',
 };
 
 export function getAppConfig(): Readonly<AppConfig> {

@@ -5,6 +5,7 @@ import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { database } from '@/Data/database';
 import { DatabaseMigration } from '@/Data/DatabaseMigration';
 import { hostImages } from '@/Common/ui/hostImages';
+import type { HostLibraryItem } from '@/Host';
 
 import { darkColors, startupProps } from '../../../test/appProps';
 import { deferred } from '../../../test/deferred';
@@ -15,13 +16,13 @@ const Screen = withAppTheme(DatabaseMigration);
 function bridge(count: Promise<number>) {
   return {
     getLibraryItemCount: jest.fn(() => count),
-    getNativeLibraryItems: jest.fn(async () => [
+    getNativeLibraryItems: jest.fn(async (): Promise<HostLibraryItem[]> => [
       {
         product_identifier: 'HOST1',
         title: 'Kept by the host',
         type: 'audio-sermon',
         tracks: [{ identifier: 'HOST1-1', track: 1, title: 'One', artist: '' }],
-      },
+      } as HostLibraryItem,
     ]),
     sendMigrationCompleteEvent: jest.fn(),
   };
