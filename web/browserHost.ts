@@ -14,6 +14,7 @@ import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { database } from '@/Data/database';
 import { setOmakaseRandomSource } from '@/Player/PlayerService';
+import { browserScanner } from '@/Account/Redemption/browserScanner';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
@@ -25,6 +26,7 @@ import { createStandInDevo } from './devoBridge';
 import { createInAppPurchaseBridge } from './inAppPurchase';
 import type { DevoControl } from './devoBridge';
 import { listenToLibraryChanges } from './libraryEvents';
+import { createLibraryMigrationBridge } from './libraryMigration';
 import { createStandInCast } from './player/chromecast';
 import type { CastControl } from './player/chromecast';
 import { createStandInPlayer, setDownloadedFileResolver } from './player/playerBridge';
@@ -84,6 +86,8 @@ export interface BrowserHostHandle {
     /** Back to `Math.random`. */
     unpin(): void;
   };
+  /** The camera of the QR-code scanner: `read(text)` reads a text as from a card. */
+  scanner: { read(text: string): boolean; reading(): boolean };
 }
 
 declare global {
@@ -167,6 +171,14 @@ export function startBrowserHost(): void {
       UserAccountBridge: createAccountBridge(record, {
         goToLogin: () => goToSignIn(settings),
         logout: () => logOutAndRestart(settings),
+        token: settings.token,
+      }),
+      LibraryMigrationBridge: createLibraryMigrationBridge({
+        origin: window.location.origin,
+        token: settings.token,
+        downloads,
+        record,
+        onComplete: () => startApp('App'),
       }),
       AnalyticsBridge: createAnalyticsBridge(record),
       AppearanceBridge: createAppearanceBridge((appearance) =>
@@ -241,6 +253,7 @@ export function startBrowserHost(): void {
       },
       unpin: () => setOmakaseRandomSource(null),
     },
+    scanner: { read: browserScanner.read, reading: browserScanner.reading },
   };
 
   // Check pages, drawn in the app's theme as the layer's own components are.
@@ -250,17 +263,24 @@ export function startBrowserHost(): void {
   );
 
   const size = appearanceChange(appearance, settings.tablet);
-  AppRegistry.runApplication(settings.component, {
-    rootTag: document.getElementById('root'),
-    initialProps: {
-      baseURL: window.location.origin,
-      apiToken: token,
-      customProps: {
-        is_guest: settings.guest,
-        horizontalSizeClass: size.horizontalSizeClass,
-        colorStyles: size.colorStyles,
-        textStyles,
-      },
+  let running: { unmount?: () => void } | undefined;
+  // A host starts the app in place of the import's screen once the import completed.
+  function startApp(component: string) {
+    running?.unmount?.();
+    running = AppRegistry.runApplication(component, {
+      rootTag: document.getElementById('root'),
+      initialProps,
+    }) as { unmount?: () => void } | undefined;
+  }
+  const initialProps = {
+    baseURL: window.location.origin,
+    apiToken: token,
+    customProps: {
+      is_guest: settings.guest,
+      horizontalSizeClass: size.horizontalSizeClass,
+      colorStyles: size.colorStyles,
+      textStyles,
     },
-  });
+  };
+  startApp(settings.component);
 }

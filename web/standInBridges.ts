@@ -45,7 +45,13 @@ export interface AccountBridgeOptions {
   goToLogin?: () => void;
   /** What the host does once it logged the user out: starts the app again as a guest. */
   logout?: () => void;
+  /** The session's access token, which the host's own log line names. */
+  token?: string;
 }
+
+/** The host's own line in its log, as a device host writes one when the session starts. */
+export const hostSessionLine = (token: string) =>
+  `info: [host] Session started with the access token ${token}`;
 
 export function createAccountBridge(
   record: HostRecord,
@@ -67,7 +73,10 @@ export function createAccountBridge(
     getAppVersion: async () => getAppVersion(),
     getDeviceInfo: async () => ({ model: 'Browser', userAgent: navigator.userAgent }),
     getAppLogs: async () =>
-      record.logs.map(({ level, message }) => `${level}: ${message}`).join('\n'),
+      [
+        hostSessionLine(options.token ?? ''),
+        ...record.logs.map(({ level, message }) => `${level}: ${message}`),
+      ].join('\n'),
     getPushToken: async () => 'browser-push-token',
   };
 }
