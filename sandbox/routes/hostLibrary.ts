@@ -144,7 +144,7 @@ export function hostLibraryRoutes(kit: RouteKit) {
             track: track.track,
             title: track.title,
             artist: track.artist,
-            downloaded_path: download ? `host-library/${sku.code}/${track.track}` : null,
+            downloaded_path: download ? `downloads/host-library/${sku.code}/${track.track}` : null,
             downloaded_asset_size: null,
             elapsed: play ? play.elapsed : null,
             last_played_at: play ? play.last_played_at : null,
