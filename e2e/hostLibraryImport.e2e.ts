@@ -156,7 +156,8 @@ describe('the import of the host stored library', () => {
     expect(after).toEqual(before);
     // The three imported, and the one the offline play began.
     expect(after[2]).toBe(4);
-    expect(app.problems).toEqual([]);
+    // Only the planned time offline failed requests.
+    expect(app.problems.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
   it('keeps the first page when the second fails, without completion; the next run completes', async () => {
