@@ -9,6 +9,7 @@ import { logger } from '@/Common/logger';
 import { AppAlert } from '@/Common/ui/AppAlert';
 import type { LibraryAPI } from '@/Data/libraryUpdate';
 import { saveLibraryItemsToDatabase, updateLibrary } from '@/Data/libraryUpdate';
+import { operationQueue } from '@/Data/OperationQueue';
 import { Tables } from '@/Data/schema';
 import type { StoreProduct } from '@/Store/storeProduct';
 
@@ -49,6 +50,16 @@ async function presentCodes(database: Database, codes: string[]): Promise<Set<st
     .query(Q.where('id', Q.oneOf(codes)))
     .fetchIds();
   return new Set(ids);
+}
+
+/**
+ * Runs on the library's queue of updates, so that the update the host's event starts for the
+ * same codes cannot check and write in between.
+ */
+function queued<T>(name: string, run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    operationQueue.push({ name, start: () => run().then(resolve, reject) });
+  });
 }
 
 /**
@@ -137,7 +148,7 @@ export function useRedemption(options: RedemptionOptions) {
       const items = (reply as { new_library_items?: unknown } | null)?.new_library_items;
       let missing = true;
       try {
-        missing = await saveRedeemed(database, items);
+        missing = await queued('saveRedeemedLibraryItems', () => saveRedeemed(database, items));
       } catch (error) {
         logger.error('Error saving the redeemed items', error);
       }
