@@ -24,7 +24,6 @@ async function call(path: string, token: string, body?: unknown, method = body ?
   return { status: response.status, type: response.headers.get('content-type'), text };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const data = (text: string) => (JSON.parse(text) as { data: any }).data;
 
 describe('the host stored library', () => {
