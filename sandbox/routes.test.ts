@@ -46,9 +46,8 @@ describe('sandbox routes', () => {
   afterEach(() => sandbox.close());
 
   it('answers every endpoint of the API', () => {
-    expect(createRoutes(new SandboxState('http://127.0.0.1:1'), 'http://127.0.0.1:1')).toHaveLength(
-      31,
-    );
+    const routes = createRoutes(new SandboxState('http://127.0.0.1:1'), 'http://127.0.0.1:1');
+    expect(routes.filter((route) => route.pattern.startsWith('/v2/'))).toHaveLength(31);
   });
 
   const table: [string, string, string, unknown, (data: Data) => void][] = [

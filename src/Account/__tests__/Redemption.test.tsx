@@ -9,6 +9,7 @@ import {
   redeemedKind,
 } from '@/Account/Redemption/redemptionRules';
 import { configureApp, getAppConfig } from '@/Common/config';
+import { linking } from '@/Common/linking/linking';
 import { database } from '@/Data/database';
 import * as libraryUpdate from '@/Data/libraryUpdate';
 import type { StoreProduct } from '@/Store/storeProduct';
@@ -16,6 +17,7 @@ import type { StoreProduct } from '@/Store/storeProduct';
 import { deferred } from '../../../test/deferred';
 import { startRecordingServer } from '../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../test/recordingServer';
+import { tabStackState } from '../../../test/navigationState';
 import { testTheme } from '../../../test/theme';
 import { renderAccount } from '../testing/accountHarness';
 
@@ -467,6 +469,16 @@ describe('GiftCardConfirmationScreen', () => {
       });
     });
   });
+});
+
+it('keeps the product out of the confirmation page address', () => {
+  const state = tabStackState('Account', 'AccountScreen', {
+    name: 'GiftCardConfirmationScreen',
+    params: { code: 'CARD1', product: product('audio-sermon', 1) },
+  });
+  expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(
+    '/account/giftcode/confirm/CARD1',
+  );
 });
 
 describe('redemption rules', () => {
