@@ -6,8 +6,10 @@ const mockPermission = { current: null as null | { granted: boolean; canAskAgain
 const mockRequestPermission = jest.fn(async () => {});
 
 jest.mock('expo-camera', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { View } = require('react-native');
   const React = require('react');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     CameraView: (props: object) => React.createElement(View, { testID: 'camera', ...props }),
     useCameraPermissions: () => [mockPermission.current, mockRequestPermission],
