@@ -5,7 +5,8 @@ import { rowsShown, shown, untilRows } from './support/library';
 import { until } from './support/player';
 import { browserSession } from './support/session';
 
-const session = browserSession();
+// The redeemed sermon is played by a call of the test, not by a gesture.
+const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
 
 const CONFIRM = '/v2/giftcode/confirm';
 const REDEEM = '/v2/giftcode/redeem';
@@ -91,6 +92,24 @@ describe('code redemption', () => {
       'LibraryScreen',
     ]);
     await untilRows(page, [code]);
+
+    // It plays.
+    await page.evaluate(
+      (sku) =>
+        window.browserHost!.bridges.DeeplinkingBridge!.processDeepLink!(
+          `wystanquarle://library/sku/${sku}/1?play=1`,
+        ),
+      code,
+    );
+    await until(
+      () =>
+        page.evaluate(() => {
+          const { element } = window.browserHost!.player;
+          return { paused: element.paused, time: element.currentTime };
+        }),
+      (media) => !media.paused && media.time > 0.3,
+      'the redeemed sermon playing',
+    );
     expect(app.problems).toEqual([]);
   });
 
