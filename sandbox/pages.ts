@@ -210,6 +210,8 @@ function tokenLoginPage(url: URL): SitePage {
 <p id="token">${came ? 'A token came with this address.' : 'No token came with this address.'}</p>
 <p>Then on to: <span id="redirect">${escapeHTML(url.searchParams.get('redirect_to') ?? '')}</span></p>`,
   );
+}
+
 /** The site's contact form, filled in from its query, as the app's "Ask For Help" opens it. */
 function contactPage(query: URLSearchParams): SitePage {
   const rows = [...query]

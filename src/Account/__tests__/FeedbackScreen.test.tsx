@@ -7,7 +7,7 @@ import { AppAlert } from '@/Common/ui/AppAlert';
 import { deferred } from '../../../test/deferred';
 import { startRecordingServer } from '../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../test/recordingServer';
-import { renderAccount, TEST_TOKEN } from '../testing/accountHarness';
+import { renderAccount, TEST_TOKEN } from '../testing/redemptionHarness';
 
 const SUBMIT = '/bugs/v1/submit';
 const GUEST_HOST = 'guest.example.org';

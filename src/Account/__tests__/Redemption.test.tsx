@@ -19,7 +19,7 @@ import { startRecordingServer } from '../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../test/recordingServer';
 import { tabStackState } from '../../../test/navigationState';
 import { testTheme } from '../../../test/theme';
-import { renderAccount } from '../testing/accountHarness';
+import { renderAccount } from '../testing/redemptionHarness';
 
 const CONFIRM = '/v2/giftcode/confirm';
 const REDEEM = '/v2/giftcode/redeem';
