@@ -12,10 +12,7 @@ import { useAccount } from './useAccount';
 export function AccountScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const theme = useTheme();
   const account = useAccount();
-  // Routes that come with later work are offered only once the stack has them.
-  const open = (route: string) => () => {
-    if (navigation.getState().routeNames.includes(route)) navigation.navigate(route);
-  };
+  const open = (route: string) => () => navigation.navigate(route);
   const menu: AccountMenuEntry[] = [];
   if (account.config.qr_code_scanning_support_url) {
     menu.push({ icon: 'box', title: 'Redeem Digital Sermon', onPress: open('ScanQRCodeScreen') });

@@ -183,26 +183,19 @@ describe('the Account screen', () => {
   });
 
   it.each([
+    ['Redeem Digital Sermon', 'ScanQRCodeScreen'],
+    ['Submit Feedback', 'FeedbackScreen'],
     ['Settings', 'SettingsScreen'],
     ['Credit Redemption History', 'CreditReportScreen'],
   ])('opens "%s"', async (row, route) => {
-    const { harness: shown } = await showAccount({ profile: PROFILE });
+    const { harness: shown } = await showAccount({
+      profile: PROFILE,
+      qr_code_scanning_support_url: SUPPORT_URL,
+    });
     fireEvent.press(screen.getByTestId(`Account-row-${row}`));
     await waitFor(() => expect(shown.currentRoute()?.name).toBe(route));
+    expect(shown.focusedPath()).toEqual(['Tabs', 'Account', route]);
   });
-
-  it.each(['Redeem Digital Sermon', 'Submit Feedback'])(
-    'leaves "%s" without effect while the stack has not its screen',
-    async (row) => {
-      const { harness: shown } = await showAccount({
-        profile: PROFILE,
-        qr_code_scanning_support_url: SUPPORT_URL,
-      });
-      fireEvent.press(screen.getByTestId(`Account-row-${row}`));
-      await act(() => flush());
-      expect(shown.currentRoute()?.name).toBe('AccountScreen');
-    },
-  );
 
   it('opens the profile page with the token encoded as a query value, and logs no address', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -4,26 +4,34 @@ import { redactToken } from '@/Account/Feedback/feedbackReport';
 import { configureApp, getAppConfig } from '@/Common/config';
 import { AppAlert } from '@/Common/ui/AppAlert';
 
+import { createTestDatabase } from '../../../test/database';
+import type { TestDatabase } from '../../../test/database';
 import { deferred } from '../../../test/deferred';
 import { startRecordingServer } from '../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../test/recordingServer';
-import { renderAccount, TEST_TOKEN } from '../testing/redemptionHarness';
+import { renderAccountTab, TEST_TOKEN } from '../testing/accountHarness';
 
 const SUBMIT = '/bugs/v1/submit';
 const GUEST_HOST = 'guest.example.org';
 const PROFILE = { id: 4711, name: 'Ruth Calloway', email: 'ruth@example.org' };
 
 let server: RecordingServer;
+let store: TestDatabase;
+let harness: ReturnType<typeof renderAccountTab> | undefined;
 const original = { ...getAppConfig() };
 
 beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   configureApp({ bugReportEndpoint: `${server.baseURL}/bugs`, guestEmailHost: GUEST_HOST });
+  store = await createTestDatabase('sqlite');
 });
-afterEach(() => {
+afterEach(async () => {
+  harness?.stop();
+  harness = undefined;
+  await store.close();
   server.clear();
   configureApp(original);
   jest.restoreAllMocks();
@@ -43,10 +51,10 @@ interface Open {
 
 function open({ os, deviceInfo, appLogs, configReply = config() }: Open = {}) {
   server.replyTo('/v2/config', configReply);
-  const harness = renderAccount({
+  harness = renderAccountTab(store, {
     server,
     os,
-    route: { name: 'FeedbackScreen' },
+    route: 'FeedbackScreen',
     bridges: {
       UserAccountBridge: {
         getDeviceInfo: jest.fn(deviceInfo ?? (async () => ({ model: 'Pixel 9', os: '16' }))),

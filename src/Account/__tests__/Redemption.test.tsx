@@ -10,37 +10,49 @@ import {
 } from '@/Account/Redemption/redemptionRules';
 import { configureApp, getAppConfig } from '@/Common/config';
 import { linking } from '@/Common/linking/linking';
-import { database } from '@/Data/database';
 import * as libraryUpdate from '@/Data/libraryUpdate';
 import type { StoreProduct } from '@/Store/storeProduct';
 
+import { createTestDatabase } from '../../../test/database';
+import type { TestDatabase } from '../../../test/database';
 import { deferred } from '../../../test/deferred';
 import { startRecordingServer } from '../../../test/recordingServer';
 import type { RecordingServer, ScriptedReply } from '../../../test/recordingServer';
 import { tabStackState } from '../../../test/navigationState';
 import { testTheme } from '../../../test/theme';
-import { renderAccount } from '../testing/redemptionHarness';
+import { renderAccountTab } from '../testing/accountHarness';
+import type { AccountHarnessOptions } from '../testing/accountHarness';
 
 const CONFIRM = '/v2/giftcode/confirm';
 const REDEEM = '/v2/giftcode/redeem';
 const SITE = 'https://site.test';
 
 let server: RecordingServer;
+let store: TestDatabase;
+let harness: ReturnType<typeof renderAccountTab> | undefined;
 const original = { ...getAppConfig() };
+
+function renderAccount(options: AccountHarnessOptions) {
+  harness = renderAccountTab(store, { server, ...options });
+  return harness;
+}
 
 beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   configureApp({ siteURL: SITE, deepLinkDomains: ['links.test'] });
   jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+  store = await createTestDatabase('sqlite');
 });
 afterEach(async () => {
+  harness?.stop();
+  harness = undefined;
   server.clear();
   configureApp(original);
   jest.restoreAllMocks();
-  await database.write(() => database.unsafeResetDatabase());
+  await store.close();
 });
 
 const track = (n: number) => ({ id: n, track: n, title: `T${n}` });
@@ -88,7 +100,7 @@ const settle = () =>
   });
 
 describe('ScanQRCodeScreen', () => {
-  const openScan = () => renderAccount({ server, route: { name: 'ScanQRCodeScreen' } });
+  const openScan = () => renderAccount({ route: { name: 'ScanQRCodeScreen' } });
 
   it('checks a card read twice in a row once, and opens its confirmation once', async () => {
     const harness = openScan();
@@ -116,7 +128,6 @@ describe('ScanQRCodeScreen', () => {
   ])('hands a link of %s to the host and keeps "Verifying code..."', async (_, link) => {
     const processDeepLink = jest.fn();
     renderAccount({
-      server,
       route: { name: 'ScanQRCodeScreen' },
       bridges: { DeeplinkingBridge: { processDeepLink } },
     });
@@ -200,7 +211,7 @@ describe('ManualCodeEntryScreen', () => {
       .backgroundColor;
 
   it('grey while empty or checking, else the brand colour; a confirmation navigates', async () => {
-    const harness = renderAccount({ server, route: { name: 'ManualCodeEntryScreen' } });
+    const harness = renderAccount({ route: { name: 'ManualCodeEntryScreen' } });
     expect(colour()).toBe('#ddd');
     fireEvent.changeText(screen.getByTestId('ManualCodeEntryScreen-input'), 'THANKFUL01');
     expect(colour()).toBe(testTheme().colorStyles.BrandPrimary);
@@ -223,7 +234,7 @@ describe('ManualCodeEntryScreen', () => {
   });
 
   it('sends an empty code too, and shows the refusal', async () => {
-    const harness = renderAccount({ server, route: { name: 'ManualCodeEntryScreen' } });
+    const harness = renderAccount({ route: { name: 'ManualCodeEntryScreen' } });
     server.replyTo(CONFIRM, refusal(400, 'Please enter a code.'));
     fireEvent.press(screen.getByTestId('ManualCodeEntryScreen-submit'));
     await waitFor(() =>
@@ -239,7 +250,7 @@ describe('ManualCodeEntryScreen', () => {
 
 describe('GiftCardConfirmationScreen', () => {
   const openConfirmation = (params: object) =>
-    renderAccount({ server, route: { name: 'GiftCardConfirmationScreen', params } });
+    renderAccount({ route: { name: 'GiftCardConfirmationScreen', params } });
 
   it('confirms a code given alone before it shows the product', async () => {
     openConfirmation({ code: 'ABC' });
@@ -303,8 +314,8 @@ describe('GiftCardConfirmationScreen', () => {
         }),
       );
       expect(server.requestsTo(REDEEM)).toEqual([`${REDEEM}?code=THANKFUL01`]);
-      expect(await database.get('wq_library_items').query().fetchIds()).toEqual(['SERMON1']);
-      expect(await database.get('wq_library_item_tracks').query().fetchCount()).toBe(1);
+      expect(await store.database.get('wq_library_items').query().fetchIds()).toEqual(['SERMON1']);
+      expect(await store.database.get('wq_library_item_tracks').query().fetchCount()).toBe(1);
       const lines = harness.lines();
       for (const line of [
         '[JS] Redeeming gift code THANKFUL01...',
@@ -358,7 +369,7 @@ describe('GiftCardConfirmationScreen', () => {
       'writes each item once with %s, queueing the update for what is missing',
       async (_, present, items, queued) => {
         for (const code of present) {
-          await libraryUpdate.saveLibraryItemsToDatabase(database, [libraryItem(code)]);
+          await libraryUpdate.saveLibraryItemsToDatabase(store.database, [libraryItem(code)]);
         }
         const update = jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
         const harness = openConfirmation({ code: 'C', product: product('audio-sermon', 1) });
@@ -374,7 +385,7 @@ describe('GiftCardConfirmationScreen', () => {
 
     it('shows the success alert and queues the update when the write fails', async () => {
       const update = jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
-      jest.spyOn(database, 'write').mockRejectedValue(new Error('disk full'));
+      jest.spyOn(store.database, 'write').mockRejectedValue(new Error('disk full'));
       const harness = openConfirmation({ code: 'C', product: product('audio-sermon', 1) });
       server.replyTo(REDEEM, ok({ new_library_items: [libraryItem('SERMON1')] }));
       press();
@@ -412,7 +423,7 @@ describe('GiftCardConfirmationScreen', () => {
         expect(harness.lines()).toContainEqual(
           expect.stringContaining('[JS] FetchError redeeming gift code'),
         );
-        expect(await database.get('wq_library_items').query().fetchCount()).toBe(0);
+        expect(await store.database.get('wq_library_items').query().fetchCount()).toBe(0);
         await harness.pressAlert('An Error Occurred', 'Ask For Help');
         await waitFor(() =>
           expect(openURL).toHaveBeenCalledWith(
