@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server';
 import { formatBytes } from '../src/Account/settings/formatBytes';
+import { appStarted, openAccount, openAccountRow } from './support/account';
 import { openRowMenu, rowOf, shown, untilRowLabel, untilRows } from './support/library';
 import { problemsBesideMissingNotes, until } from './support/player';
 import { browserSession } from './support/session';
@@ -20,11 +21,6 @@ async function start(settings: HostSettings = {}, options: OpenOptions = {}) {
   return app;
 }
 
-async function appStarted(page: Page) {
-  await page.waitForFunction(() => window.browserHost !== undefined);
-  await page.getByTestId('tab-Account').waitFor();
-}
-
 const whatsNew = (page: Page) => page.getByTestId('WhatsNewPage').filter({ visible: true });
 
 /** The what's-new page stays away for a while after start: its 300 ms and more. */
@@ -33,22 +29,8 @@ async function staysClosed(page: Page) {
   expect(await whatsNew(page).count()).toBe(0);
 }
 
-/** The Account screen, at the top of its tab: a second tap of the tab goes back to it. */
-async function openAccount(page: Page) {
-  const tab = page.getByTestId('tab-Account').filter({ visible: true });
-  await tab.click();
-  const account = page.getByTestId('AccountScreen').filter({ visible: true });
-  try {
-    await account.first().waitFor({ timeout: 2000 });
-  } catch {
-    await tab.click();
-    await account.first().waitFor();
-  }
-}
-
 async function openSettings(page: Page) {
-  await openAccount(page);
-  await page.getByTestId('Account-row-Settings').click();
+  await openAccountRow(page, 'Settings');
   await shown(page.getByTestId('SettingsScreen'));
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server';
+import { appStarted, openAccountRow } from './support/account';
 import { untilRequests } from './support/requests';
 import { browserSession } from './support/session';
 
@@ -11,17 +12,15 @@ const reports = (log: LoggedRequest[]) => log.filter((entry) => entry.path === S
 
 async function openFeedback(settings: { token: string; platform?: 'ios' | 'android' }) {
   const app = await session.open(settings);
-  const { page } = app;
-  await page.waitForFunction(() => window.browserHost?.navigation !== undefined);
-  await page.getByTestId('tab-Account').waitFor();
-  await page.evaluate(() =>
-    window.browserHost!.navigation.navigate('Tabs', {
-      screen: 'Account',
-      params: { screen: 'FeedbackScreen', initial: false },
-    }),
-  );
-  await page.getByText('Please type your feedback or support request below.').waitFor();
+  await appStarted(app.page);
+  await feedbackFromAccount(app.page);
   return app;
+}
+
+/** The feedback screen, by the Account screen's "Submit Feedback". */
+async function feedbackFromAccount(page: Page) {
+  await openAccountRow(page, 'Submit Feedback');
+  await page.getByText('Please type your feedback or support request below.').waitFor();
 }
 
 async function submit(page: Page, text: string) {
@@ -118,12 +117,7 @@ describe('feedback', () => {
     app.problems.length = 0;
     await page.goBack();
     await page.getByTestId('FeedbackForm-text').waitFor({ state: 'detached' });
-    await page.evaluate(() =>
-      window.browserHost!.navigation.navigate('Tabs', {
-        screen: 'Account',
-        params: { screen: 'FeedbackScreen' },
-      }),
-    );
+    await feedbackFromAccount(page);
     await submit(page, 'Second visit');
     await page.getByText('An error occurred').waitFor();
     await session.sandbox.control('fail', 'DELETE');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server';
+import { appStarted, openAccountRow } from './support/account';
 import { rowsShown, shown, untilRows } from './support/library';
 import { until } from './support/player';
 import { browserSession } from './support/session';
@@ -15,9 +16,17 @@ const requests = async () => (await session.sandbox.control('requests', 'GET')) 
 const countOf = (log: LoggedRequest[], path: string) =>
   log.filter((entry) => entry.path === path).length;
 
-async function openScanner(token: string) {
-  const app = await session.open({ token }, '/redeem');
+/**
+ * The scan screen, by the Account screen's "Redeem Digital Sermon" row or by the "redeem" link,
+ * once its scanner reads.
+ */
+async function openScanner(token: string, by: 'account' | 'link' = 'account') {
+  const app = await session.open({ token }, by === 'link' ? '/redeem' : '/');
   const { page } = app;
+  if (by === 'account') {
+    await appStarted(page);
+    await openAccountRow(page, 'Redeem Digital Sermon');
+  }
   await page.getByText('Please scan the QR code from your digital sermon card.').waitFor();
   await page.waitForFunction(() => window.browserHost?.scanner.reading() === true);
   return app;
@@ -140,7 +149,7 @@ describe('code redemption', () => {
   });
 
   it('shows the server text for an expired code typed', async () => {
-    const app = await openScanner('redeemer-expired');
+    const app = await openScanner('redeemer-expired', 'link');
     const { page } = app;
     await typeCode(page, 'EXPIRED001');
     await page.getByText('An error occurred').waitFor();
@@ -181,7 +190,7 @@ describe('code redemption', () => {
   });
 
   it('hands an app link read from a card to the host', async () => {
-    const app = await openScanner('redeemer-link');
+    const app = await openScanner('redeemer-link', 'link');
     const { page } = app;
     await read(page, 'wystanquarle://account');
     await until(
