@@ -24,10 +24,6 @@ const FEEDBACK_AND_REDEMPTION_ORDER: readonly FeedbackAndRedemptionRoute[] = [
 /** The Account tab: the Account screen first, then the screens it and the settings open. */
 export function AccountTabStack() {
   const theme = useTheme();
-  const feedbackAndRedemption = FEEDBACK_AND_REDEMPTION_ORDER.flatMap((name) => {
-    const component = feedbackAndRedemptionScreens[name] as ComponentType<any> | undefined;
-    return component ? [{ name, component }] : [];
-  });
   return (
     <Stack.Navigator initialRouteName="AccountScreen" screenOptions={headerBarOptions(theme)}>
       <Stack.Screen
@@ -36,8 +32,8 @@ export function AccountTabStack() {
         options={landingHeaderOptions(theme, 'Account')}
       />
       <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-      {feedbackAndRedemption.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {FEEDBACK_AND_REDEMPTION_ORDER.map((name) => (
+        <Stack.Screen key={name} name={name} component={feedbackAndRedemptionScreens[name]} />
       ))}
       <Stack.Screen name="DevoReminderScreen" component={DevoReminderScreen} />
       <Stack.Screen name="CreditReportScreen" component={CreditReportScreen} />

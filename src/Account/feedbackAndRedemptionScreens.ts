@@ -8,10 +8,13 @@ import { ScanQRCodeScreen } from './Redemption/ScanQRCodeScreen';
 export type FeedbackAndRedemptionRoute =
   'ScanQRCodeScreen' | 'ManualCodeEntryScreen' | 'GiftCardConfirmationScreen' | 'FeedbackScreen';
 
-/** The Account stack's feedback and code redemption screens, by route. */
-export const feedbackAndRedemptionScreens: Partial<
-  // Screens take their params from the route, whatever the stack's list of params.
-  Record<FeedbackAndRedemptionRoute, ComponentType<any>>
+/**
+ * The Account stack's feedback and code redemption screens, by route. Each takes its params from
+ * the route, whatever the stack's list of params.
+ */
+export const feedbackAndRedemptionScreens: Record<
+  FeedbackAndRedemptionRoute,
+  ComponentType<any>
 > = {
   ScanQRCodeScreen,
   ManualCodeEntryScreen,
