@@ -1,3 +1,4 @@
+import './src/Host/prepareHost';
 import './src/Common/startup/initialiseNative';
 
 import { AppRegistry } from 'react-native';

@@ -31,6 +31,10 @@ jest.mock(
 jest.mock('./src/Common/ui/reorderable/SortableList', () =>
   require('./src/Common/ui/reorderable/testing/SortableListDouble'),
 );
+// The QR-code scanner needs a camera: tests read texts through its double.
+jest.mock('./src/Account/Redemption/QRCodeScanner', () =>
+  require('./src/Account/Redemption/testing/QRCodeScannerDouble'),
+);
 // expo-image needs no mock here: the jest-expo preset stands in for the native views and modules of
 // Expo's packages, as Expo's testing guide says, so its Image renders and receives its props.
 

@@ -17,6 +17,7 @@ import { createSandbox } from '../sandbox/server';
 import { createTestDatabase, tempStorePath } from '../test/database';
 import type { TestDatabase } from '../test/database';
 import { installTestHost } from '../test/host';
+import { Seeded } from '../sandbox/fixtures/random';
 import { LIST_LIBRARY, rawListQuery, writeListLibrary } from './listLibrary';
 import { APIClient } from '@/Common/api/APIClient';
 import { APIService } from '@/Common/api/APIService';
@@ -26,6 +27,7 @@ import { saveLibraryItemsToDatabase, statusUpdates$, updateLibrary } from '@/Dat
 import type { LibraryItem, LibraryItemTrack, TrackPlayRecord } from '@/Data/models';
 import { librarySchema, Tables } from '@/Data/schema';
 import { enqueueSyncRequest } from '@/Data/sync';
+import { fetchRecentlyPlayed } from '@/Library/landing/recentlyPlayed';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -465,5 +467,106 @@ function printScroll(engine: string, result: Awaited<ReturnType<typeof scroll>>)
     } finally {
       await loki.close();
     }
+  });
+});
+
+/** Recently Played over many play records, the newest few hundred of revoked items' tracks. */
+const RECENT = { items: 7000, tracksPerItem: 3, records: 20000, orphaned: 300 };
+
+function writeRecentlyPlayedLibrary(path: string): void {
+  const db = new Sqlite(path);
+  const synced = { _changed: '', _status: 'synced' };
+  const item = db.prepare(
+    `insert into ${Tables.libraryItems} (id, _changed, _status, product_code, title, type, is_complimentary, product_description, image_url, hero_image_url, published_date, purchased_date, number_of_tracks) values (@id, @_changed, @_status, @id, @title, @type, 0, '', @image_url, '', 0, 0, @number_of_tracks)`,
+  );
+  const track = db.prepare(
+    `insert into ${Tables.libraryItemTracks} (id, _changed, _status, wq_library_item_id, track_identifier, track_order, title, artist, last_played_at, duration) values (@id, @_changed, @_status, @item, @id, @order, @title, 'Pastor', 0, 1800)`,
+  );
+  const played = db.prepare(
+    `insert into ${Tables.trackPlayRecords} (id, _changed, _status, created_at, updated_at, wq_library_item_track_id, elapsed, total_plays, total_plays_till_end) values (@id, @_changed, @_status, @at, @at, @track, @elapsed, 1, 0)`,
+  );
+  db.transaction(() => {
+    const trackIds: string[] = [];
+    for (let index = 0; index < RECENT.items; index += 1) {
+      const code = `WQ${200000 + index}${index % 3 ? 'M3' : 'VQ'}`;
+      item.run({
+        ...synced,
+        id: code,
+        title: `Sermon ${index}`,
+        type: index % 3 ? 'audio-sermon' : 'video-sermon',
+        image_url: `https://cdn.example.org/images/products/${index}.jpg`,
+        number_of_tracks: RECENT.tracksPerItem,
+      });
+      for (let order = 1; order <= RECENT.tracksPerItem; order += 1) {
+        const id = `${code}-${order}`;
+        track.run({ ...synced, id, item: code, order, title: `Sermon ${index} part ${order}` });
+        trackIds.push(id);
+      }
+    }
+    const seeded = new Seeded(4242);
+    for (let index = 0; index < RECENT.records; index += 1) {
+      const newest = index >= RECENT.records - RECENT.orphaned;
+      played.run({
+        ...synced,
+        id: `played-${index}`,
+        at: Date.UTC(2020, 0, 1) + index * 1000,
+        track: newest ? `revoked-${index}` : trackIds[index],
+        elapsed: seeded.next() < 0.05 ? 0 : seeded.int(1, 1800),
+      });
+    }
+  })();
+  db.close();
+}
+
+/** The same rows by hand: the records joined to the tracks and items held. */
+const RAW_RECENTLY_PLAYED = `select r.id, r.elapsed, t.title, t.duration, i.image_url, i.type
+  from ${Tables.trackPlayRecords} r
+  join ${Tables.libraryItemTracks} t on t.id = r.wq_library_item_track_id
+  join ${Tables.libraryItems} i on i.id = t.wq_library_item_id
+  where r.elapsed > 0 and r._status is not 'deleted' and t._status is not 'deleted' and i._status is not 'deleted'
+  order by r.updated_at desc
+  limit 6`;
+
+(onDeviceProfile ? describe : describe.skip)('recently played', () => {
+  const path = tempStorePath();
+  let store: TestDatabase;
+  let raw: Sqlite.Database;
+
+  beforeAll(async () => {
+    installTestHost();
+    await (await createTestDatabase('sqlite', { dbName: path.dbName })).close();
+    writeRecentlyPlayedLibrary(path.dbName);
+    store = await createTestDatabase('sqlite', { dbName: path.dbName });
+    raw = new Sqlite(path.dbName, { readonly: true });
+  });
+
+  afterAll(async () => {
+    raw?.close();
+    await store?.close();
+    path.remove();
+  });
+
+  it('reads Recently Played through the layer and by hand', async () => {
+    const runs = Number(process.env.BENCH_LIST_RUNS ?? 11);
+    const statement = raw.prepare(RAW_RECENTLY_PLAYED);
+    const expected = (statement.all() as { id: string }[]).map((row) => row.id);
+    const got = (await fetchRecentlyPlayed(store.database)).map((entry) => entry.record.id);
+    if (expected.length !== 6 || JSON.stringify(got) !== JSON.stringify(expected)) {
+      throw new Error(`The layer gave ${got.join(',')}, the SQL ${expected.join(',')}`);
+    }
+    const layer: number[] = [];
+    const direct: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      let started = performance.now();
+      await fetchRecentlyPlayed(store.database);
+      layer.push(performance.now() - started);
+      started = performance.now();
+      statement.all();
+      direct.push(performance.now() - started);
+    }
+    const [l, r] = [median(layer), median(direct)];
+    print(
+      `recently played ratio: ${(l / r).toFixed(2)} (layer ${ms1(l)}, raw ${ms1(r)}; ${RECENT.records} play records, the newest ${RECENT.orphaned} without their track)`,
+    );
   });
 });

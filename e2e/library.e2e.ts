@@ -3,9 +3,12 @@ import { browserSession } from './support/session';
 
 const session = browserSession();
 
-/** The library's own requests, in order; the store's balance and configuration run beside them. */
+/**
+ * The library's own requests, in order; the store's balance and configuration, and the curated
+ * playlists' update, run beside them.
+ */
 const libraryPaths = (log: Parameters<typeof paths>[0]) =>
-  paths(log).filter((path) => !/ \/v2\/(store\/credits|config)$/.test(path));
+  paths(log).filter((path) => !/ \/v2\/((store\/credits|config)$|wq_playlists\/)/.test(path));
 
 describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {

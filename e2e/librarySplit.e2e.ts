@@ -31,7 +31,7 @@ describe.each(['android', 'ios'] as const)('the Library tab in a browser on %s',
     ]);
 
     // The landing's own container opens its entries in the pane beside it.
-    await master.getByTestId('LibraryLanding-videostream').click();
+    await master.getByTestId('LibraryTiles-VIDEOSTREAM').click();
     await page.waitForFunction(
       () => window.browserHost!.navigation.currentRoute()?.params !== undefined,
     );
@@ -42,7 +42,7 @@ describe.each(['android', 'ios'] as const)('the Library tab in a browser on %s',
     await shown(detail.getByText('Videostream Library'));
 
     // The audio list's series opens in the pane, and a track's sheet there too.
-    await master.getByTestId('LibraryLanding-audio').click();
+    await master.getByTestId('LibraryTiles-AUDIO').click();
     await page.waitForFunction(
       () => window.browserHost!.navigation.currentRoute()?.params === undefined,
     );

@@ -188,7 +188,7 @@ describe('the user’s playlists in a browser', () => {
 
     // Through the Library tab: the playlist, its count, an entry that plays.
     await goTo(page, 'LibraryLanding');
-    await shown(page.getByTestId('LibraryLanding-playlists')).click();
+    await shown(page.getByTestId('LibraryTiles-MY PLAYLISTS')).click();
     const cell = shown(page.getByTestId(`PlaylistCell-${playlist.id}`));
     await expect(cell.getByTestId('PlaylistCell-count').textContent()).resolves.toBe('2 Sermons');
     await cell.click();

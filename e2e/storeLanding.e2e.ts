@@ -106,11 +106,12 @@ describe('the Store landing in a browser', () => {
     await settledAt(1280);
     expect(await panelLeft()).toBe(1280);
 
-    // The curated playlists' pages are not in this release: a poster opens nothing.
+    // A poster opens its curated playlist in the panel too.
     await page.getByTestId('Playlists by Zovo VI-0').click();
-    await page.waitForTimeout(500);
-    expect(await panelLeft()).toBe(1280);
-    await expect(currentRoute(page)).resolves.toMatchObject({ name: 'StoreLanding' });
+    await settledAt(1280 - 480);
+    await shown(panel.getByTestId('WQPlaylistDetailList'));
+    await page.getByText('Browse by Topic').click();
+    await settledAt(1280);
 
     // VIEW of an owned sermon in the panel leads out of it to the Library tab.
     await page.getByTestId('Latest Sermons-0').click();

@@ -20,6 +20,8 @@ export interface Reply {
   status: number;
   /** Sent as JSON with Content-Type exactly application/json. */
   body: unknown;
+  /** Headers of its own, for services other than the API (the blog's totals and origins). */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: SandboxRequest) => Reply | Promise<Reply>;

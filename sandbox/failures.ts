@@ -6,6 +6,8 @@ export interface FailureRule {
   /** Answer with this status (and `body`, default a refusal naming the status). */
   status?: number;
   body?: unknown;
+  /** With `status`: answer with this plain text (Content-Type text/plain unless given). */
+  text?: string;
   /** Wait this long before answering (or before failing). */
   delayMs?: number;
   /** Send a body that is not JSON. */

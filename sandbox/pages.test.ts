@@ -123,4 +123,33 @@ describe('the sandbox site pages', () => {
     expect(page.text).toContain('<p id="opened">https://example.org/a?b=&lt;c&gt;</p>');
     expect(page.text).not.toContain('href="https://example.org');
   });
+
+  it('offer a sign-in that starts the app again as each user, with the settings that came', async () => {
+    const page = await get('/sign-in?platform=ios&version=1.1.0&token=old&guest=1&x=%22%3E');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(
+      'href="/?platform=ios&amp;version=1.1.0&amp;token=sandbox-user">Sandbox Listener (sandbox-user)',
+    );
+    expect(page.text).toContain('token=library-listener"');
+    expect(page.text).not.toContain('guest=1');
+    expect(page.text).not.toContain('token=old');
+  });
+
+  it.each([
+    [
+      'with a token',
+      '?token=a%2Bb%26c&redirect_to=/account/profile',
+      'A token came',
+      '/account/profile',
+    ],
+    ['without a token', '?redirect_to=%3Cb%3E', 'No token came', '&lt;b&gt;'],
+  ])('answer the token log-in %s, never showing the token', async (_c, query, line, redirect) => {
+    const page = await get(`/mobile_auth/token_login${query}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(line);
+    expect(page.text).toContain(`<span id="redirect">${redirect}</span>`);
+    expect(page.text).not.toContain('a+b');
+    expect(page.text).not.toContain('a%2Bb');
+    expect(sandbox.requests[0].query).not.toContain('a%2Bb');
+  });
 });

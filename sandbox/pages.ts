@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { productsWithNotes } from './fixtures';
+import { PRAISE_REPORT_CATEGORY, blogPostById, blogTitleText } from './fixtures/blog';
 import type { CatalogueProduct } from './fixtures';
 import { sendMedia, standInVideo } from './media/serve';
 import type { SandboxState } from './state';
@@ -98,6 +99,38 @@ ${tokenLine(signed)}
   );
 }
 
+/** A praise report of the blog as the site shows it in the app, with its way to all reports. */
+function testimonyPage(idText: string, signed: boolean): SitePage {
+  const id = /^\d+$/.test(idText) ? Number(idText) : NaN;
+  const post = blogPostById(id);
+  if (!post || !post.categories.includes(PRAISE_REPORT_CATEGORY)) {
+    return html(404, 'Not found', `<h1>No praise report here</h1>\n${tokenLine(signed)}`, signed);
+  }
+  const title = blogTitleText(post.title);
+  const message = JSON.stringify({ handlerName: 'navigateToTestimoniesIndex' });
+  return html(
+    200,
+    title,
+    `<h1 id="report-title">${escapeHTML(title)}</h1>
+<p>Praise report · ${escapeHTML(post.date.slice(0, 10))}</p>
+${tokenLine(signed)}
+${post.content}
+<button id="all-reports" type="button" onclick="window.ReactNativeWebView &amp;&amp; window.ReactNativeWebView.postMessage(this.dataset.message)" data-message="${escapeHTML(message)}">All praise reports</button>`,
+    signed,
+  );
+}
+
+/** Where a user sends a praise report of their own, in the system browser. */
+function sendTestimonyPage(): SitePage {
+  return html(
+    200,
+    'Send us your praise report',
+    `<h1>Send us your praise report</h1>
+<form onsubmit="return false"><label>Your report <textarea name="report"></textarea></label>
+<button type="submit">Send</button></form>`,
+  );
+}
+
 function notesListPage(state: SandboxState, signed: boolean): SitePage {
   const items = productsWithNotes(state.fixtures)
     .filter((product) => product.notes && !product.notes.pdf)
@@ -140,6 +173,56 @@ function browserPage(link: string): SitePage {
   );
 }
 
+/** The users the sign-in page offers, by token. */
+export const SIGN_IN_USERS = [
+  { token: 'sandbox-user', label: 'Sandbox Listener (sandbox-user)' },
+  { token: 'library-listener', label: 'Library listener (library-listener)' },
+];
+
+/** Settings of the browser host that a sign-in hands on to the new start. */
+const CARRIED_SETTINGS = ['platform', 'tablet', 'appearance', 'version'];
+
+/**
+ * Stands in for the host's log-in: each user is a link that starts the app again signed in as
+ * that user, with the browser host's other settings as they came.
+ */
+function signInPage(url: URL): SitePage {
+  const links = SIGN_IN_USERS.map(({ token, label }) => {
+    const query = new URLSearchParams();
+    for (const name of CARRIED_SETTINGS) {
+      const value = url.searchParams.get(name);
+      if (value !== null) query.set(name, value);
+    }
+    query.set('token', token);
+    return `<a class="user" data-token="${escapeHTML(token)}" href="/?${escapeHTML(query.toString())}">${escapeHTML(label)}</a>`;
+  }).join('\n');
+  return html(200, 'Sign in', `<h1>Sign in</h1>\n<p>Sign in as:</p>\n${links}`);
+}
+
+/** The site's token log-in: it says whether a token came (never its value) and where it leads. */
+function tokenLoginPage(url: URL): SitePage {
+  const token = url.searchParams.get('token');
+  const came = token !== null && token !== '';
+  return html(
+    200,
+    'Token log-in',
+    `<h1>Token log-in</h1>
+<p id="token">${came ? 'A token came with this address.' : 'No token came with this address.'}</p>
+<p>Then on to: <span id="redirect">${escapeHTML(url.searchParams.get('redirect_to') ?? '')}</span></p>`,
+  );
+}
+
+/** The site's contact form, filled in from its query, as the app's "Ask For Help" opens it. */
+function contactPage(query: URLSearchParams): SitePage {
+  const rows = [...query]
+    .map(
+      ([key, value]) =>
+        `<tr><th>${escapeHTML(key)}</th><td data-key="${escapeHTML(key)}">${escapeHTML(value)}</td></tr>`,
+    )
+    .join('\n');
+  return html(200, 'Contact us', `<h1>Contact us</h1>\n<table id="query">\n${rows}\n</table>`);
+}
+
 const VIDEO = { skuCode: 'youtube', track: 1, contentType: 'video/webm', body: standInVideo };
 
 /**
@@ -170,12 +253,18 @@ export function sitePage(
     return embedPage(videoId);
   }
   if (path === '/external-browser') return browserPage(url.searchParams.get('url') ?? '');
+  if (path === '/testimony') return sendTestimonyPage();
+  if (path === '/sign-in') return signInPage(url);
+  if (path === '/mobile_auth/token_login') return tokenLoginPage(url);
+  if (path === '/support/contact') return contactPage(url.searchParams);
 
   if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
   // Files under /wv/ (the PDF notes) are not pages.
   if (/\.[^/]+$/.test(path)) return undefined;
 
   if (path === '/wv/sermon-notes') return notesListPage(state, signed);
+  const testimony = /^\/wv\/testimonies\/single\/([^/]+)$/.exec(path);
+  if (testimony) return testimonyPage(testimony[1], signed);
   const single = /^\/wv\/sermon-notes\/single\/([^/]+)$/.exec(path);
   if (single) {
     let slug: string;

@@ -23,8 +23,10 @@ export interface LoggedRequest {
   status: number;
   /** The JSON body, for tests; never printed. */
   body?: unknown;
-  /** For a page of the site: whether its request carried the access token. */
+  /** For a page of the site or the blog: whether its request carried the access token. */
   signed?: boolean;
+  /** For the blog: the host name the request was sent to. */
+  host?: string;
 }
 
 const TOKEN_SETTING = /token/i;

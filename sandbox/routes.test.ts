@@ -46,9 +46,8 @@ describe('sandbox routes', () => {
   afterEach(() => sandbox.close());
 
   it('answers every endpoint of the API', () => {
-    expect(createRoutes(new SandboxState('http://127.0.0.1:1'), 'http://127.0.0.1:1')).toHaveLength(
-      31,
-    );
+    const routes = createRoutes(new SandboxState('http://127.0.0.1:1'), 'http://127.0.0.1:1');
+    expect(routes.filter((route) => route.pattern.startsWith('/v2/'))).toHaveLength(31);
   });
 
   const table: [string, string, string, unknown, (data: Data) => void][] = [
@@ -221,6 +220,64 @@ describe('sandbox routes', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body.meta.error).toMatch(/local_hash_keys/);
+  });
+
+  it('holds 25 or more curated playlists of 3 to 12 sermons, some on the posters', async () => {
+    const { playlists } = sandbox.state.fixtures;
+    expect(playlists.length).toBeGreaterThanOrEqual(25);
+    for (const playlist of playlists) {
+      expect(playlist.products.length).toBeGreaterThanOrEqual(3);
+      expect(playlist.products.length).toBeLessThanOrEqual(12);
+    }
+    const landing = await call('GET', '/v2/store/landing');
+    const posters = landing.body.data.find((section: Data) => section.type === 'PosterProductList');
+    const onPosters = playlists.filter((playlist) => playlist.onPosters).map((p) => p.id);
+    expect(posters.data.items.map((item: Data) => item.id)).toEqual(onPosters);
+    expect(onPosters.length).toBeLessThan(playlists.length);
+    const page = await call('GET', '/v2/wq_playlists/v1?purchased=false&limit=20&offset=20');
+    expect(page.body.data.items.length).toBe(playlists.length - 20);
+  });
+
+  it('offers a playlist all free to a user who owns its series', async () => {
+    const offer = await call('GET', '/v2/wq_playlists/v1/308/get_all_options', {
+      token: 'library-listener',
+    });
+    const kinds = offer.body.data.proposed_purchase_types;
+    expect(kinds.FREE_SERMONS).toBeGreaterThan(0);
+    expect(kinds.VIDEOSTREAM + kinds.AUDIO_ONLY + kinds.AUDIO_UPGRADE_TO_VIDEOSTREAM).toBe(0);
+    expect(offer.body.data.cost_credits).toBe(0);
+  });
+
+  it('retitles a playlist, adds and drops a product through its control, each a new version', async () => {
+    const control = (body: object) =>
+      fetch(`${sandbox.origin}/__sandbox/playlist`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const before = await call('GET', '/v2/wq_playlists/v1/302');
+    const added = sandbox.state.fixtures.catalogue.products.find(
+      (product) => !before.body.data.products.some((item: Data) => item.id === product.id),
+    )!;
+    // Not the sermon the user owns, which keeps the playlist in the library.
+    const dropped = before.body.data.products[2].id;
+    expect((await control({ id: 302, title: 'Grace Renamed' })).status).toBe(200);
+    expect((await control({ id: 302, addProduct: added.id, dropProduct: dropped })).status).toBe(
+      200,
+    );
+    const after = await call('GET', '/v2/wq_playlists/v1/302');
+    expect(after.body.data.title).toBe('Grace Renamed');
+    expect(after.body.data.playlist_hash).not.toBe(before.body.data.playlist_hash);
+    const ids = after.body.data.products.map((item: Data) => item.id);
+    expect(ids).toContain(added.id);
+    expect(ids).not.toContain(dropped);
+    const diff = await call('POST', '/v2/wq_playlists/v1/diff', {
+      body: { local_hash_keys: { 302: before.body.data.playlist_hash } },
+    });
+    expect(diff.body.data.playlist_ids_to_update).toContain(302);
+    expect((await control({ id: 999 })).status).toBe(404);
+    expect((await control({ title: 'x' })).status).toBe(400);
+    sandbox.state.reset();
   });
 
   it('builds the same content on every run', async () => {

@@ -18,6 +18,7 @@ import { sitePage } from './pages';
 import type { LoggedRequest } from './requestLog';
 import { MAX_BODY_BYTES, RequestLog } from './requestLog';
 import { IMAGE_PATH_PREFIX, createRoutes, sendImage } from './routes';
+import { BLOG_UPLOADS_PREFIX, blogRoutes } from './routes/blog';
 import { SandboxRefusal, SandboxState } from './state';
 
 export type { LoggedRequest } from './requestLog';
@@ -105,7 +106,14 @@ function compile(route: Route) {
 const BUILD_ASSET_FOLDERS = ['/_expo/', '/assets/'];
 
 /** Paths no app address takes: the API, media, pictures and the controls answer them alone. */
-const NOT_APP_ADDRESSES = ['/v2/', '/media/', IMAGE_PATH_PREFIX, '/__sandbox/'];
+const NOT_APP_ADDRESSES = [
+  '/v2/',
+  '/media/',
+  IMAGE_PATH_PREFIX,
+  '/__sandbox/',
+  '/wp-json/',
+  BLOG_UPLOADS_PREFIX,
+];
 
 const TOO_LARGE = Symbol('too large');
 
@@ -137,9 +145,18 @@ function readBody(request: IncomingMessage): Promise<string | typeof TOO_LARGE> 
 }
 
 function sendJSON(response: ServerResponse, reply: Reply, rule?: FailureRule) {
+  if (rule?.text !== undefined && rule.status) {
+    response.writeHead(reply.status, {
+      'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(rule.text),
+    });
+    response.end(rule.text);
+    return;
+  }
   const text = rule?.malformedJSON ? '{"data": [unterminated' : JSON.stringify(reply.body);
   response.writeHead(reply.status, {
-    'Content-Type': rule?.contentType ?? 'application/json',
+    ...reply.headers,
+    'Content-Type': rule?.contentType ?? reply.headers?.['Content-Type'] ?? 'application/json',
     'Content-Length': Buffer.byteLength(text),
   });
   response.end(text);
@@ -152,6 +169,18 @@ function parsedBody(raw: string): unknown {
   } catch {
     return raw;
   }
+}
+
+/** The host name a request was sent to, and whether it carried the access token. */
+function blogRequestNotes(request: IncomingMessage): { host: string; signed: boolean } {
+  let host = '127.0.0.1';
+  try {
+    host = new URL(`http://${request.headers.host ?? host}`).hostname;
+  } catch {
+    // A Host header that is no host name: the loopback address it reached.
+  }
+  const token = request.headers['x-wq-access-token'];
+  return { host, signed: typeof token === 'string' && token !== '' };
 }
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -222,9 +251,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     body?: unknown,
     bodyBytes = 0,
     signed?: boolean,
+    host?: string,
   ) => {
     requestLog.add(
-      { method, path, query, status, body, ...(signed === undefined ? {} : { signed }) },
+      {
+        method,
+        path,
+        query,
+        status,
+        body,
+        ...(signed === undefined ? {} : { signed }),
+        ...(host === undefined ? {} : { host }),
+      },
       bodyBytes,
     );
     if (options.printRequests) process.stdout.write(`${method} ${path} ${status}\n`);
@@ -335,6 +373,35 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         state.setCredits(token, user.credits + add);
         sendJSON(response, { status: 200, body: { credits: user.credits } });
       }
+    } else if (path === '/__sandbox/playlist' && method === 'POST') {
+      // A change to a curated playlist made by the ministry: a new title, an added or a dropped
+      // product. Each is a new version of it.
+      const body = (parsedBody(raw) ?? {}) as Record<string, unknown>;
+      const number = (value: unknown) => (typeof value === 'number' ? value : undefined);
+      const id = number(body.id);
+      if (id === undefined) {
+        sendJSON(response, { status: 400, body: { error: 'A playlist change needs its id' } });
+      } else {
+        try {
+          const changed = state.changePlaylist(id, {
+            title: typeof body.title === 'string' ? body.title : undefined,
+            addProductId: number(body.addProduct),
+            dropProductId: number(body.dropProduct),
+          });
+          sendJSON(response, {
+            status: 200,
+            body: {
+              id: changed.id,
+              title: changed.title,
+              products: changed.products.map((product) => product.id),
+              version: state.playlistVersion(id),
+            },
+          });
+        } catch (error) {
+          const status = error instanceof SandboxRefusal ? error.status : 500;
+          sendJSON(response, { status, body: { error: (error as Error).message } });
+        }
+      }
     } else if (path === '/__sandbox/reset' && method === 'POST') {
       failures.clear();
       requests.length = 0;
@@ -390,6 +457,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return;
     }
     if (path.startsWith(IMAGE_PATH_PREFIX) && method === 'GET') {
+      sendImage(path, url.searchParams, response);
+      return;
+    }
+    // The blog's requests say which of the loopback names they went to, and whether the app's
+    // access token came with them (it never should).
+    const blog = path.startsWith('/wp-') ? blogRequestNotes(request) : undefined;
+    if (blog && path.startsWith(BLOG_UPLOADS_PREFIX) && method === 'GET') {
+      log(method, path, url.search, 200, undefined, 0, blog.signed, blog.host);
       sendImage(path, url.searchParams, response);
       return;
     }
@@ -461,7 +536,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         reply = refuse(500, `Sandbox fault: ${(error as Error).message}`);
       }
     }
-    log(method, path, url.search, reply.status, logged, Buffer.byteLength(raw));
+    log(
+      method,
+      path,
+      url.search,
+      reply.status,
+      logged,
+      Buffer.byteLength(raw),
+      blog?.signed,
+      blog?.host,
+    );
     sendJSON(response, reply, rule);
   }
 
@@ -488,7 +572,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       ? { fixtures: createFixtures(origin, { extraSermons: options.extraSermons }) }
       : {}),
   });
-  routes = createRoutes(state, origin).map((route) => ({ route, match: compile(route) }));
+  routes = [...createRoutes(state, origin, notifyLibraryChange), ...blogRoutes()].map((route) => ({
+    route,
+    match: compile(route),
+  }));
 
   return {
     origin,

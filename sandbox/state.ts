@@ -11,11 +11,13 @@ import type {
   GiftCode,
   HeldSku,
   Holdings,
+  PlaylistEdit,
   Profile,
 } from './fixtures';
 import {
   apiDateText,
   createFixtures,
+  editedPlaylist,
   isGuestToken,
   normaliseCode,
   ownedCount,
@@ -238,6 +240,7 @@ export class SandboxState {
   private users = new Map<string, SandboxUser>();
   private expiredTokens = new Set<string>();
   private playlistVersions = new Map<number, number>();
+  private playlistEdits = new Map<number, PlaylistEdit>();
 
   constructor(origin: string, options: SandboxStateOptions = {}) {
     this.fixtures = options.fixtures ?? createFixtures(origin);
@@ -287,6 +290,7 @@ export class SandboxState {
     this.users.clear();
     this.expiredTokens.clear();
     this.playlistVersions.clear();
+    this.playlistEdits.clear();
     this.monthlyVideo = this.fixtures.monthlyVideo;
   }
 
@@ -394,10 +398,47 @@ export class SandboxState {
     this.playlistVersions.set(id, this.playlistVersion(id) + 1);
   }
 
+  /** Every curated playlist as it now stands, with the changes made to it. */
+  playlists(): CuratedPlaylist[] {
+    return this.fixtures.playlists.map((playlist) =>
+      editedPlaylist(playlist, this.playlistEdits.get(playlist.id)),
+    );
+  }
+
+  playlistById(id: number): CuratedPlaylist | undefined {
+    const playlist = this.fixtures.playlistById.get(id);
+    return playlist && editedPlaylist(playlist, this.playlistEdits.get(id));
+  }
+
+  /**
+   * Retitles a playlist, adds a product to it or drops one; each change is a new version, so
+   * the app's next sync fetches it again. Only this run of the sandbox sees it.
+   */
+  changePlaylist(
+    id: number,
+    change: { title?: string; addProductId?: number; dropProductId?: number },
+  ): CuratedPlaylist {
+    if (!this.fixtures.playlistById.has(id)) {
+      throw new SandboxRefusal(404, `No playlist with the id ${id}`);
+    }
+    const edit = this.playlistEdits.get(id) ?? { added: [], dropped: new Set<number>() };
+    if (typeof change.title === 'string' && change.title.trim() !== '') edit.title = change.title;
+    if (change.addProductId !== undefined) {
+      const product = this.fixtures.catalogue.productById.get(change.addProductId);
+      if (!product) throw new SandboxRefusal(404, `No product with the id ${change.addProductId}`);
+      edit.dropped.delete(product.id);
+      if (!edit.added.some((each) => each.id === product.id)) edit.added.push(product);
+    }
+    if (change.dropProductId !== undefined) edit.dropped.add(change.dropProductId);
+    this.playlistEdits.set(id, edit);
+    this.bumpPlaylist(id);
+    return this.playlistById(id)!;
+  }
+
   /** The curated playlists in a user's library: those of which the user owns a sermon. */
   libraryPlaylists(user: SandboxUser): CuratedPlaylist[] {
     const holdings = this.holdingsOf(user);
-    return this.fixtures.playlists.filter((playlist) => ownedCount(holdings, playlist) > 0);
+    return this.playlists().filter((playlist) => ownedCount(holdings, playlist) > 0);
   }
 
   /** Buys one SKU with the user's credits. */

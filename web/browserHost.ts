@@ -7,21 +7,26 @@ import type { Database } from '@nozbe/watermelondb';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { configureApp } from '@/Common/config';
+import { setAppVersionOverride } from '@/Common/buildInfo';
+import { configureApp, getAppConfig } from '@/Common/config';
 import { masterNavigator } from '@/Common/navigation/NavigatorHolder';
 import { withAppTheme } from '@/Common/theme/withAppTheme';
 import { SHARE_EVENT } from '@/Common/ui/share.web';
 import { database } from '@/Data/database';
+import { setOmakaseRandomSource } from '@/Player/PlayerService';
+import { browserScanner } from '@/Account/Redemption/browserScanner';
 import { HOST_COMPONENT_NAMES, createStandInHost, installHost } from '@/Host';
 import type { HostEventMap, HostEventName, StandInHost } from '@/Host';
 
 import { colorStyles, textStyles } from './appearance';
 import type { Appearance } from './appearance';
+import { accountViews } from './accountViews';
 import { createStandInDownloads } from './downloads';
 import { createStandInDevo } from './devoBridge';
 import { createInAppPurchaseBridge } from './inAppPurchase';
 import type { DevoControl } from './devoBridge';
 import { listenToLibraryChanges } from './libraryEvents';
+import { createLibraryMigrationBridge } from './libraryMigration';
 import { createStandInCast } from './player/chromecast';
 import type { CastControl } from './player/chromecast';
 import { createStandInPlayer, setDownloadedFileResolver } from './player/playerBridge';
@@ -31,6 +36,7 @@ import { ReorderableListPreview } from './previews/ReorderableListPreview';
 import { SplitViewPreview } from './previews/SplitViewPreview';
 import { addressWithoutSettings, readSettings } from './settings';
 import type { BrowserHostSettings } from './settings';
+import { goToSignIn, logOutAndRestart } from './signIn';
 import {
   createAccountBridge,
   createAnalyticsBridge,
@@ -38,6 +44,7 @@ import {
   createDeeplinkingBridge,
   createHostRecord,
   createUserLibraryBridge,
+  storedAppearance,
 } from './standInBridges';
 import type { HostRecord } from './standInBridges';
 
@@ -72,6 +79,15 @@ export interface BrowserHostHandle {
   };
   /** The app's library database, for browser tests that write to it as a screen would. */
   database: Database;
+  /** The draws of the Library logo's random sermon. */
+  omakase: {
+    /** From now on the draws are these, in turn and again from the first: each from 0 to below 1. */
+    pinRandom(draws: number[]): void;
+    /** Back to `Math.random`. */
+    unpin(): void;
+  };
+  /** The camera of the QR-code scanner: `read(text)` reads a text as from a card. */
+  scanner: { read(text: string): boolean; reading(): boolean };
 }
 
 declare global {
@@ -101,16 +117,37 @@ export function startBrowserHost(): void {
   // embeds on this origin. Links on https:// of this host name stand for the deep-link service's,
   // which the host resolves; and the system browser is a sandbox page naming what it would open.
   const { origin, hostname } = window.location;
+  const { betaBundleIdentifier, debugBundleIdentifier, fallbackBundleIdentifier } = getAppConfig();
   configureApp({
     imageCDNDomain: `${window.location.host}/cdn/`,
     devoAPIHost: origin,
     siteOrigins: [origin],
     siteURL: origin,
     siteName: window.location.host,
-    deepLinkDomains: [hostname],
+    // Production, beta and debug: the page's own host name and two other loopback names.
+    deepLinkDomains: [
+      hostname,
+      ...['localhost', '127.0.0.1', '127.0.0.2'].filter((name) => name !== hostname),
+    ].slice(0, 3),
+    fallbackBundleIdentifier:
+      settings.bundle === 'beta'
+        ? betaBundleIdentifier
+        : settings.bundle === 'debug'
+          ? debugBundleIdentifier
+          : fallbackBundleIdentifier,
     youtubeEmbedBase: `${origin}/youtube/embed/`,
     externalBrowserBase: `${origin}/external-browser?url=`,
+    // The blog is another site than the app's page: the second loopback name, same port.
+    blogHost: `${window.location.protocol}//localhost:${window.location.port}`,
+    blogImageCDNHost: window.location.host,
+    // The site's pages are on this origin too: its address is the API's as it stands.
+    apiHostLabel: hostname,
+    webHostLabel: hostname,
+    bugReportEndpoint: `${origin}/bug-report`,
+    guestEmailHost: 'guest.sandbox.local',
   });
+  setAppVersionOverride(settings.version);
+  const appearance = settings.appearance ?? storedAppearance() ?? 'dark';
 
   const record = createHostRecord();
   window.addEventListener(SHARE_EVENT, (event) => {
@@ -131,7 +168,18 @@ export function startBrowserHost(): void {
   host = createStandInHost({
     device: { os: settings.platform, tablet: settings.tablet },
     bridges: {
-      UserAccountBridge: createAccountBridge(record),
+      UserAccountBridge: createAccountBridge(record, {
+        goToLogin: () => goToSignIn(settings),
+        logout: () => logOutAndRestart(settings),
+        token: settings.token,
+      }),
+      LibraryMigrationBridge: createLibraryMigrationBridge({
+        origin: window.location.origin,
+        token: settings.token,
+        downloads,
+        record,
+        onComplete: () => startApp('App'),
+      }),
       AnalyticsBridge: createAnalyticsBridge(record),
       AppearanceBridge: createAppearanceBridge((appearance) =>
         emit('OVNAppearanceStateChanged', appearanceChange(appearance, settings.tablet)),
@@ -152,6 +200,7 @@ export function startBrowserHost(): void {
     components: {
       [HOST_COMPONENT_NAMES.player.ios]: PlayerView,
       [HOST_COMPONENT_NAMES.player.android]: PlayerView,
+      ...accountViews(),
     },
   });
   installHost(host);
@@ -159,7 +208,7 @@ export function startBrowserHost(): void {
     emit('ServerSideLibraryUpdate', payload),
   );
 
-  const { token, ...visibleSettings } = settings;
+  const { token, ...visibleSettings } = { ...settings, appearance };
   window.browserHost = {
     settings: visibleSettings,
     record,
@@ -194,6 +243,17 @@ export function startBrowserHost(): void {
       },
     },
     database,
+    omakase: {
+      pinRandom: (draws) => {
+        if (draws.length === 0 || draws.some((draw) => !(draw >= 0 && draw < 1))) {
+          throw new Error('Each draw is a number from 0 to below 1');
+        }
+        let next = 0;
+        setOmakaseRandomSource(() => draws[next++ % draws.length]);
+      },
+      unpin: () => setOmakaseRandomSource(null),
+    },
+    scanner: { read: browserScanner.read, reading: browserScanner.reading },
   };
 
   // Check pages, drawn in the app's theme as the layer's own components are.
@@ -202,18 +262,25 @@ export function startBrowserHost(): void {
     withAppTheme(ReorderableListPreview),
   );
 
-  const size = appearanceChange(settings.appearance, settings.tablet);
-  AppRegistry.runApplication(settings.component, {
-    rootTag: document.getElementById('root'),
-    initialProps: {
-      baseURL: window.location.origin,
-      apiToken: token,
-      customProps: {
-        is_guest: settings.guest,
-        horizontalSizeClass: size.horizontalSizeClass,
-        colorStyles: size.colorStyles,
-        textStyles,
-      },
+  const size = appearanceChange(appearance, settings.tablet);
+  let running: { unmount?: () => void } | undefined;
+  // A host starts the app in place of the import's screen once the import completed.
+  function startApp(component: string) {
+    running?.unmount?.();
+    running = AppRegistry.runApplication(component, {
+      rootTag: document.getElementById('root'),
+      initialProps,
+    }) as { unmount?: () => void } | undefined;
+  }
+  const initialProps = {
+    baseURL: window.location.origin,
+    apiToken: token,
+    customProps: {
+      is_guest: settings.guest,
+      horizontalSizeClass: size.horizontalSizeClass,
+      colorStyles: size.colorStyles,
+      textStyles,
     },
-  });
+  };
+  startApp(settings.component);
 }

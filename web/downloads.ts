@@ -33,6 +33,8 @@ export interface StandInDownloads {
   list(): Promise<string[]>;
   /** The tracks being downloaded now. */
   active(): string[];
+  /** Fetches a file and stores it at the path, as the host's own downloads were; answers its size. */
+  storeFile(path: string, url: string): Promise<number>;
 }
 
 /** Where a track's file is kept; the app stores this path in the track's row. */
@@ -192,5 +194,17 @@ export function createStandInDownloads({ emit }: { emit: HostEmit }): StandInDow
         .map((url) => url.slice(window.location.origin.length + 1));
     },
     active: () => [...running.keys()],
+    async storeFile(path, url) {
+      const response = await fetch(url, { cache: 'no-store' });
+      if (!response.ok) throw new Error(`The file at ${url} answered HTTP ${response.status}`);
+      const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
+      const file = await response.blob();
+      const cache = await openCache();
+      await cache.put(
+        keyFor(path),
+        new Response(file, { headers: { 'Content-Type': type, 'Content-Length': `${file.size}` } }),
+      );
+      return file.size;
+    },
   };
 }

@@ -8,8 +8,13 @@ export interface BrowserHostSettings {
   tablet: boolean;
   guest: boolean;
   token: string;
-  appearance: Appearance;
+  /** Null when the address names none: the host then starts in its stored theme. */
+  appearance: Appearance | null;
   component: HostComponentName;
+  /** The app version the browser acts as; the app config's when not given. */
+  version: string | undefined;
+  /** Which build the app reports itself to be, by its bundle identifier. */
+  bundle: 'production' | 'beta' | 'debug';
 }
 
 /** What the host can start: the layer's two components, and the browser host's check pages. */
@@ -24,7 +29,16 @@ export type HostComponentName = (typeof COMPONENT_NAMES)[number];
 const isComponentName = (name: string | null): name is HostComponentName =>
   (COMPONENT_NAMES as readonly (string | null)[]).includes(name);
 
-export const SETTING_NAMES = ['platform', 'tablet', 'guest', 'token', 'appearance', 'component'];
+export const SETTING_NAMES = [
+  'platform',
+  'tablet',
+  'guest',
+  'token',
+  'appearance',
+  'component',
+  'version',
+  'bundle',
+];
 
 /** The user of the sandbox whom the browser build acts as when no token is given. */
 export const DEFAULT_TOKEN = 'sandbox-user';
@@ -37,10 +51,19 @@ export function readSettings(params: URLSearchParams): BrowserHostSettings {
     tablet: flag(params.get('tablet')),
     guest: flag(params.get('guest')),
     token: params.get('token') || DEFAULT_TOKEN,
-    appearance: params.get('appearance') === 'light' ? 'light' : 'dark',
+    appearance: !params.has('appearance')
+      ? null
+      : params.get('appearance') === 'light'
+        ? 'light'
+        : 'dark',
     component: isComponentName(params.get('component'))
       ? (params.get('component') as HostComponentName)
       : 'App',
+    version: params.get('version') || undefined,
+    bundle:
+      params.get('bundle') === 'beta' || params.get('bundle') === 'debug'
+        ? (params.get('bundle') as 'beta' | 'debug')
+        : 'production',
   };
 }
 

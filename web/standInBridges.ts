@@ -10,6 +10,8 @@ import type {
   UserLibraryBridge,
 } from '@/Host';
 
+import { getAppVersion } from '@/Common/buildInfo';
+
 import type { Appearance } from './appearance';
 import type { StandInDownloads } from './downloads';
 
@@ -30,18 +32,51 @@ export function createHostRecord(): HostRecord {
 
 const THEME_KEY = 'browserHost.themeSetting';
 
-export function createAccountBridge(record: HostRecord): UserAccountBridge {
+/** The appearance of the stored theme, or undefined when none is stored. */
+export function storedAppearance(): Appearance | undefined {
+  const stored = localStorage.getItem(THEME_KEY);
+  return stored === '0' || stored === '1' || stored === '2'
+    ? appearanceForSetting(stored)
+    : undefined;
+}
+
+export interface AccountBridgeOptions {
+  /** Where the host's log-in leads: the sandbox's sign-in page, in the browser. */
+  goToLogin?: () => void;
+  /** What the host does once it logged the user out: starts the app again as a guest. */
+  logout?: () => void;
+  /** The session's access token, which the host's own log line names. */
+  token?: string;
+}
+
+/** The host's own line in its log, as a device host writes one when the session starts. */
+export const hostSessionLine = (token: string) =>
+  `info: [host] Session started with the access token ${token}`;
+
+export function createAccountBridge(
+  record: HostRecord,
+  options: AccountBridgeOptions = {},
+): UserAccountBridge {
   const call = (method: string, ...args: unknown[]) =>
     record.calls.push({ bridge: 'UserAccountBridge', method, args });
   return {
     navigationReady: () => call('navigationReady'),
     handleStatusCodeFromAPI: (statusCode) => call('handleStatusCodeFromAPI', statusCode),
-    goToLogin: () => call('goToLogin'),
-    logout: () => call('logout'),
-    getAppVersion: async () => '1.0.0 (browser)',
+    goToLogin: () => {
+      call('goToLogin');
+      options.goToLogin?.();
+    },
+    logout: () => {
+      call('logout');
+      options.logout?.();
+    },
+    getAppVersion: async () => getAppVersion(),
     getDeviceInfo: async () => ({ model: 'Browser', userAgent: navigator.userAgent }),
     getAppLogs: async () =>
-      record.logs.map(({ level, message }) => `${level}: ${message}`).join('\n'),
+      [
+        hostSessionLine(options.token ?? ''),
+        ...record.logs.map(({ level, message }) => `${level}: ${message}`),
+      ].join('\n'),
     getPushToken: async () => 'browser-push-token',
   };
 }
@@ -127,6 +162,10 @@ export function createUserLibraryBridge(
     },
   };
   if (platform !== 'ios') return bridge;
+  // The browser keeps no preload cache: clearing it is only recorded.
+  bridge.clearPreloadDatabase = async () => {
+    call('clearPreloadDatabase');
+  };
   bridge.getPreloadedStreamData = async (request) => {
     call('getPreloadedStreamData', request);
     const response = await fetch(`${origin}/v2/me/vod/streams`, {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -54,6 +55,31 @@ export interface HostSettings {
   token?: string;
   appearance?: 'dark' | 'light';
   component?: HostComponentName;
+  /** The app version the browser host acts as. */
+  version?: string;
+  /** The build the app reports itself to be. */
+  bundle?: 'production' | 'beta' | 'debug';
+}
+
+export interface OpenOptions {
+  /**
+   * Leaves the release's what's-new screen due, so it opens after start. Otherwise it is marked
+   * closed before the app loads, so it covers nothing a test looks at.
+   */
+  whatsNewDue?: boolean;
+}
+
+/** The app config's version: what the browser build reports when no version is set. */
+export function configuredAppVersion(): string {
+  const config = JSON.parse(readFileSync(join(__dirname, '..', '..', 'app.json'), 'utf8')) as {
+    expo: { version: string };
+  };
+  return config.expo.version;
+}
+
+/** The key under which the app keeps the what's-new mark of a version's release line. */
+export function whatsNewKeyFor(version: string): string {
+  return `@today.showWhatsNew:${/\d+\.\d+/.exec(version)?.[0] ?? ''}`;
 }
 
 /**
@@ -70,10 +96,22 @@ export async function openApp(
   origin: string,
   settings: HostSettings = {},
   path = '/',
+  { whatsNewDue = false }: OpenOptions = {},
 ): Promise<AppPage> {
   // A tablet setting gets a tablet's window, in landscape.
   const viewport = settings.tablet ? { width: 1024, height: 768 } : { width: 411, height: 800 };
   const context = await browser.newContext({ viewport });
+  if (!whatsNewDue) {
+    await context.addInitScript(
+      // A plain argument: the tests' compiler turns patterns into helpers the page lacks.
+      (key) => {
+        // The app's own page only: the web views' sandboxed frames have no storage to reach.
+        if (window.top !== window) return;
+        window.localStorage.setItem(key, '0');
+      },
+      whatsNewKeyFor(settings.version ?? configuredAppVersion()),
+    );
+  }
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import type { AppPage, HostSettings } from './browser';
+import type { AppPage, HostSettings, OpenOptions } from './browser';
 import { startSandboxProcess } from './sandboxProcess';
 import type { SandboxProcess } from './sandboxProcess';
 
@@ -10,7 +10,7 @@ export interface BrowserSession {
   browser: Browser;
   /** The app page of the running test, closed after it. */
   app: AppPage | undefined;
-  open(settings?: HostSettings, path?: string): Promise<AppPage>;
+  open(settings?: HostSettings, path?: string, options?: OpenOptions): Promise<AppPage>;
 }
 
 /**
@@ -20,8 +20,8 @@ export interface BrowserSession {
 export function browserSession(chromiumArgs: string[] = []): BrowserSession {
   const session = {
     app: undefined,
-    async open(settings: HostSettings = {}, path = '/') {
-      session.app = await openApp(session.browser, session.sandbox.origin, settings, path);
+    async open(settings: HostSettings = {}, path = '/', options: OpenOptions = {}) {
+      session.app = await openApp(session.browser, session.sandbox.origin, settings, path, options);
       return session.app;
     },
   } as BrowserSession;

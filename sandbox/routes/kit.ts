@@ -114,7 +114,7 @@ export function createRouteKit(state: SandboxState, origin: string): RouteKit {
 
   function playlistParam(text: string | number): CuratedPlaylist {
     const id = wholeNumber(String(text));
-    const playlist = id === undefined ? undefined : fixtures.playlistById.get(id);
+    const playlist = id === undefined ? undefined : state.playlistById(id);
     if (!playlist) throw new SandboxRefusal(404, `No playlist with the id ${text}`);
     return playlist;
   }

@@ -25,7 +25,7 @@ export function playlistRoutes(kit: RouteKit): Route[] {
     const user = optionalUser(request);
     const holdings = state.holdingsOf(user);
     const purchased = request.query.get('purchased') === 'true';
-    const playlists = purchased ? (user ? state.libraryPlaylists(user) : []) : fixtures.playlists;
+    const playlists = purchased ? (user ? state.libraryPlaylists(user) : []) : state.playlists();
     return ok({
       title: purchased ? 'Your Playlists by Zovo VI' : 'Playlists by Zovo VI',
       description: purchased
@@ -76,7 +76,7 @@ export function playlistRoutes(kit: RouteKit): Route[] {
     const holdings = holdingsFor(request);
     return ok(
       ids.flatMap((id) => {
-        const playlist = fixtures.playlistById.get(Number(id));
+        const playlist = state.playlistById(Number(id));
         return playlist ? [playlistOf(playlist, holdings)] : [];
       }),
     );

@@ -17,6 +17,8 @@ import type { SandboxState, SandboxUser } from '../state';
 import { SandboxRefusal } from '../state';
 import type { Body, RouteKit } from './kit';
 import { isRecord, isStringList, pageOf, paging, wholeNumber } from './kit';
+import type { NotifyLibraryChange } from './redemption';
+import { announceRedemption } from './redemption';
 
 /**
  * The years of a query: keys years[0], years[1] and so on (sent with the brackets as they are
@@ -55,7 +57,7 @@ function matchesTerm(state: SandboxState, product: CatalogueProduct, words: stri
   return words.every((word) => text.includes(word));
 }
 
-export function storeRoutes(kit: RouteKit): Route[] {
+export function storeRoutes(kit: RouteKit, notifyLibraryChange?: NotifyLibraryChange): Route[] {
   const {
     state,
     fixtures,
@@ -191,7 +193,10 @@ export function storeRoutes(kit: RouteKit): Route[] {
     return ok(
       storeLanding(
         fixtures,
-        fixtures.playlists.map((p) => playlistListEntry(fixtures, p, holdings)),
+        state
+          .playlists()
+          .filter((p) => p.onPosters)
+          .map((p) => playlistListEntry(fixtures, p, holdings)),
       ),
     );
   });
@@ -223,6 +228,7 @@ export function storeRoutes(kit: RouteKit): Route[] {
   const redeemCode = route('POST', '/v2/giftcode/redeem', (request) => {
     const user = requireUser(request);
     const outcome = state.redeem(user, request.query.get('code') ?? '');
+    announceRedemption(notifyLibraryChange, user, outcome.granted);
     return ok({
       new_library_items: libraryRecords(user, outcome.granted),
       credits: outcome.credits,

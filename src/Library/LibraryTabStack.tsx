@@ -11,7 +11,11 @@ import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { SplitView } from '@/Common/navigation/SplitView';
 import { useSplitLayout } from '@/Common/useSplitLayout';
+import { DownloaderScreen } from '@/Downloads/DownloaderScreen';
 import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
+import { WQPlaylistDetailScreen } from '@/Store/WQPlaylists/Detail/WQPlaylistDetailScreen';
+import { GetAllScreenWrapper } from '@/Store/WQPlaylists/GetAll/GetAllScreenWrapper';
+import { WQPlaylistListingScreen } from '@/Store/WQPlaylists/Listing/WQPlaylistListingScreen';
 
 import { LibraryItemDetailStack } from './LibraryItemDetail/LibraryItemDetailStack';
 import { LibraryLanding } from './LibraryLanding';
@@ -110,6 +114,16 @@ export function LibraryTabStack() {
       />
       <Stack.Screen name="PlaylistSelectionScreen" component={PlaylistSelectionScreen} />
       <Stack.Screen name="ProductDetailScreen" component={ProductDetailScreen} />
+      <Stack.Screen name="DownloaderScreen" component={DownloaderScreen} />
+      <Stack.Screen name="WQPlaylistDetailScreen" component={WQPlaylistDetailScreen} />
+      <Stack.Screen name="WQPlaylistListingScreen" component={WQPlaylistListingScreen} />
+      {split ? (
+        <Stack.Screen
+          name="PlaylistGetAllScreen"
+          component={GetAllScreenWrapper}
+          options={{ title: 'Get All' }}
+        />
+      ) : null}
       {split ? (
         <Stack.Screen
           name="LibraryItemDetail"

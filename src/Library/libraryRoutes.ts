@@ -39,6 +39,10 @@ export type LibraryStackParamList = {
   PlaylistDetailScreen: PlaylistDetailParams;
   PlaylistSelectionScreen: PlaylistSelectionParams | undefined;
   ProductDetailScreen: object | undefined;
+  DownloaderScreen: undefined;
+  WQPlaylistDetailScreen: { playlistId: string | number };
+  WQPlaylistListingScreen: { screenType?: 'library' | 'store' } | undefined;
+  PlaylistGetAllScreen: { playlistID: string | number; playlistImageURL?: string; title?: string };
   LibraryItemDetail: NavigatorScreenParams<LibraryItemDetailParamList>;
 };
 
@@ -102,4 +106,28 @@ export function libraryTabPush(name: string, params?: object): void {
 
 export function libraryTabNavigate(name: string, params?: object): void {
   masterNavigator.navigate(name, params);
+}
+
+type StateLevel = {
+  routeNames?: string[];
+  routes: { name: string; state?: StateLevel }[];
+};
+
+/** The route names of the Library tab's stack, as the root container shows it now. */
+function libraryStackRouteNames(level: StateLevel | undefined): string[] | undefined {
+  for (const route of level?.routes ?? []) {
+    if (route.name === 'Library' && route.state?.routeNames) return route.state.routeNames;
+    const inner = libraryStackRouteNames(route.state);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/**
+ * Whether the Library stack has a route of this name: a screen that is not built into the app
+ * yet, or only in one layout, is no place to push.
+ */
+export function libraryTabHasRoute(name: string): boolean {
+  const root = masterNavigator.getNavigator()?.getRootState() as StateLevel | undefined;
+  return libraryStackRouteNames(root)?.includes(name) ?? false;
 }

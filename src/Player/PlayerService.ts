@@ -421,12 +421,27 @@ export class PlayerService implements PlayerCommands {
   }
 }
 
-const randomWholeNumberBelow = (limit: number) => Math.floor(Math.random() * limit);
+/** A uniform draw, at least 0 and below 1. */
+export type RandomSource = () => number;
+
+// Read at every draw, so that a stand-in of `Math.random` is seen too.
+const defaultRandomSource: RandomSource = () => Math.random();
+let omakaseRandomSource: RandomSource = defaultRandomSource;
+
+/**
+ * The draws of the random sermon from now on; null returns to `Math.random`. A host that tests
+ * the app pins them to know which sermon plays, and from where.
+ */
+export function setOmakaseRandomSource(source: RandomSource | null): void {
+  omakaseRandomSource = source ?? defaultRandomSource;
+}
 
 /** A sermon chosen at random from the library, with a track and a start time. */
 export async function serveOmakaseSermon(
   database: Database,
+  random: RandomSource = omakaseRandomSource,
 ): Promise<{ libraryItem: LibraryItem; trackIndex: number; startTime: number }> {
+  const randomWholeNumberBelow = (limit: number) => Math.floor(random() * limit);
   const items = database.get<LibraryItem>(Tables.libraryItems);
   if ((await items.query().fetchCount()) === 0) {
     throw new Error('The user does not have anything in her library!');

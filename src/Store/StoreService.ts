@@ -90,7 +90,8 @@ export class StoreService extends EventEmitter<StoreServiceEventMap> {
       });
   }
 
-  private async reloadCreditBalance(): Promise<void> {
+  /** Asks the server for the balance again, as after credits were added outside a purchase. */
+  async reloadCreditBalance(): Promise<void> {
     this.balanceTicket += 1;
     const ticket = this.balanceTicket;
     const balance = await this.getCreditBalance();

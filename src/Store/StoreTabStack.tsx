@@ -28,6 +28,9 @@ import { LibraryItemDetailStack } from '@/Library/LibraryItemDetail/LibraryItemD
 
 import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
 import { StoreLandingScreen } from './StoreLanding/StoreLandingScreen';
+import { WQPlaylistDetailScreen } from './WQPlaylists/Detail/WQPlaylistDetailScreen';
+import { GetAllScreenWrapper } from './WQPlaylists/GetAll/GetAllScreenWrapper';
+import { WQPlaylistListingScreen } from './WQPlaylists/Listing/WQPlaylistListingScreen';
 
 // The search and the lists (with the filter sheet's accordion) load when they first open.
 const SearchScreen = lazyScreen(() => import('./Search/SearchScreen').then((m) => m.SearchScreen));
@@ -64,11 +67,20 @@ const SHARED_ROUTES: readonly [string, Screen, object?][] = [
   ['Search', SearchScreen],
   ['Webview', WebviewScreen],
   ['ProductDetailScreen', ProductDetailScreen],
+  ['WQPlaylistDetailScreen', WQPlaylistDetailScreen],
+];
+
+/** The main stack's own: the curated listing, and the playlist its links open, beside the landing. */
+const MAIN_ROUTES: readonly [string, Screen, object?][] = [
+  ...SHARED_ROUTES,
+  ['ListingScreen', WQPlaylistListingScreen],
+  ['PlaylistDetailScreen', WQPlaylistDetailScreen],
 ];
 
 const PANEL_ROUTES: readonly [string, Screen, object?][] = [
   ...SHARED_ROUTES,
   ['LibraryItemDetail', PanelLibraryItemDetail, { title: 'Sermon Detail' }],
+  ['PlaylistGetAllScreen', GetAllScreenWrapper, { title: 'Get All' }],
 ];
 
 interface PanelRoute {
@@ -285,7 +297,7 @@ export function StoreTabStack({ navigation }: StoreTabStackProps) {
         component={StoreLandingScreen}
         options={landingHeaderOptions(theme, 'Store')}
       />
-      {SHARED_ROUTES.map(([name, component, options]) => (
+      {MAIN_ROUTES.map(([name, component, options]) => (
         <MainStack.Screen key={name} name={name} component={component} options={options} />
       ))}
     </MainStack.Navigator>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { installTestHost } from '../../../test/host';
+import { closeWhatsNew } from '../../../test/whatsNew';
 import { darkColors, lightColors, startupProps } from '../../../test/appProps';
 import { App } from '../App';
 import * as libraryUpdate from '@/Data/libraryUpdate';
@@ -14,6 +15,8 @@ import { buildAppTheme } from '../theme/AppTheme';
 import { withAppTheme } from '../theme/withAppTheme';
 
 const ThemedApp = withAppTheme(App);
+
+beforeEach(() => closeWhatsNew());
 const TABS = ['Today', 'Store', 'Library', 'Read', 'Account'];
 
 async function renderApp(props = startupProps()) {

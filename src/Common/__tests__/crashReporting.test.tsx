@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startupProps } from '../../../test/appProps';
 import { installTestHost } from '../../../test/host';
+import { closeWhatsNew } from '../../../test/whatsNew';
 import { App } from '../App';
 import { leaveBreadcrumb, startCrashReporting } from '../crashReporting';
 import { withAppTheme } from '../theme/withAppTheme';
@@ -10,6 +11,8 @@ const mockSentry = { init: jest.fn(), addBreadcrumb: jest.fn() };
 jest.mock('@sentry/react-native', () => mockSentry);
 
 // The service is started once per run, so the story runs in this order.
+beforeEach(() => closeWhatsNew());
+
 describe('crash reporting', () => {
   afterAll(() => {
     delete process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN;

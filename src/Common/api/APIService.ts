@@ -208,8 +208,9 @@ export class APIService {
     return this.get<T>('/v2/wq_playlists/v1', { purchased, limit, offset });
   }
 
+  /** Given the hash of every curated playlist held locally, by playlist id. */
   async getNewAndRevokedWQPlaylistIds(
-    localHashKeys: string[],
+    localHashKeys: Record<string, string>,
   ): Promise<[unknown[] | undefined, unknown[] | undefined]> {
     const data = await this.post('/v2/wq_playlists/v1/diff', { local_hash_keys: localHashKeys });
     return [

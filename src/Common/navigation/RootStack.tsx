@@ -4,7 +4,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { LibraryItemBySkuCode } from '../linking/LibraryItemBySkuCode';
 import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { lazyScreen } from '../lazyScreen';
+import { isTablet } from '../device';
 import { Tabs } from './Tabs';
+import { SetDownloadVideoQualityScreen } from '@/Account/pickers/SetDownloadVideoQualityScreen';
+import type { PickerParams } from '@/Account/pickers/SetDownloadVideoQualityScreen';
+import { SetThemeScreen } from '@/Account/pickers/SetThemeScreen';
 import type {
   CreateNewPlaylistParams,
   LibraryItemDetailParamList,
@@ -12,6 +16,7 @@ import type {
 import { LibraryItemDetailStackScreenOptions } from '@/Library/LibraryItemDetail/detailStackOptions';
 import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
+import { WhatsNewScreen } from '@/Today/WhatsNewScreen';
 
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
@@ -19,8 +24,11 @@ export type RootStackParamList = {
   CreateNewPlaylistScreen: CreateNewPlaylistParams | undefined;
   PlaylistEditScreen: PlaylistDetailParams;
   PlayerScreen: undefined;
+  SetDownloadVideoQualityScreen: PickerParams | undefined;
   LibraryItemBySkuCode: LibraryLinkParams;
   YoutubeViewer: YoutubeViewerParams;
+  WhatsNewScreen: undefined;
+  SetThemeScreen: PickerParams | undefined;
   EditAllPlaylistsScreen: undefined;
 };
 
@@ -64,6 +72,10 @@ export function RootStack() {
       <Stack.Screen name="PlaylistEditScreen" component={PlaylistEditScreen} />
       <Stack.Screen name="PlayerScreen" component={PlayerStack} options={{ headerShown: false }} />
       <Stack.Screen
+        name="SetDownloadVideoQualityScreen"
+        component={SetDownloadVideoQualityScreen}
+      />
+      <Stack.Screen
         name="LibraryItemBySkuCode"
         component={LibraryItemBySkuCode}
         options={{ headerShown: false }}
@@ -79,6 +91,21 @@ export function RootStack() {
           animation: 'none',
         }}
       />
+      <Stack.Screen
+        name="WhatsNewScreen"
+        component={WhatsNewScreen}
+        // On tablets the page lies in a panel over the dimmed screen beneath.
+        options={() =>
+          isTablet()
+            ? {
+                headerShown: false,
+                presentation: 'transparentModal',
+                cardStyle: { backgroundColor: 'transparent' },
+              }
+            : { headerShown: false }
+        }
+      />
+      <Stack.Screen name="SetThemeScreen" component={SetThemeScreen} />
       <Stack.Screen name="EditAllPlaylistsScreen" component={EditAllPlaylistsScreen} />
     </Stack.Navigator>
   );

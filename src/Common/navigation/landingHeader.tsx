@@ -1,17 +1,39 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isAndroid } from '../device';
 import type { AppTheme } from '../theme/AppTheme';
 import { Logo } from '../ui/Logo';
 import { PaddedText } from '../ui/PaddedText';
 
-/** A tab's landing header: no title; the logo and the tab's name in capitals on the left. */
-export function LandingHeaderLeft({ theme, name }: { theme: AppTheme; name: string }) {
+/**
+ * A tab's landing header: no title; the logo and the tab's name in capitals on the left. With
+ * `onLogoPress` the logo is a button.
+ */
+export function LandingHeaderLeft({
+  theme,
+  name,
+  onLogoPress,
+}: {
+  theme: AppTheme;
+  name: string;
+  onLogoPress?: () => void;
+}) {
   const TitleText = isAndroid() ? PaddedText : Text;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: 12 }}>
-      <Logo colorStyles={theme.colorStyles} />
+      {onLogoPress ? (
+        <Pressable
+          testID="LandingHeader-logoButton"
+          accessibilityRole="button"
+          onPress={onLogoPress}
+          hitSlop={8}
+        >
+          <Logo colorStyles={theme.colorStyles} />
+        </Pressable>
+      ) : (
+        <Logo colorStyles={theme.colorStyles} />
+      )}
       <TitleText
         accessibilityRole="header"
         style={[

@@ -10,14 +10,21 @@ import {
 } from '@/Data/startupMigrations';
 import { enqueueSyncRequest } from '@/Data/sync';
 import type { ServerSideLibraryUpdatePayload } from '@/Host';
+import { updateWQPlaylists } from '@/Store/WQPlaylists/updateWQPlaylists';
+import type { WQPlaylistSyncAPI } from '@/Store/WQPlaylists/updateWQPlaylists';
+import { shouldShowWhatsNew } from '@/Today/whatsNew';
 
 import { isIOS } from '../device';
 import { errorMessage } from '../errorMessage';
 import { logger } from '../logger';
+import { masterNavigator } from '../navigation/NavigatorHolder';
+
+/** How long after the start-up's answer the what's-new screen opens. */
+export const WHATS_NEW_DELAY_MS = 300;
 
 export interface StartupServices {
   database: Database;
-  api: LibraryAPI;
+  api: LibraryAPI & WQPlaylistSyncAPI;
 }
 
 /** Runs one step; a failure is logged and the sequence goes on. */
@@ -30,10 +37,23 @@ async function guarded(name: string, step: () => Promise<unknown>): Promise<void
 }
 
 /**
- * What the root runs once when it first shows: the data fix-ups, the library update, and the
- * subscription that syncs the user's playlists after every change to them.
+ * Opens the what's-new screen a moment after start when it is due, over whatever the root shows
+ * then; without an attached navigator by that time nothing opens in this run.
+ */
+async function openWhatsNewWhenDue(): Promise<void> {
+  if (!(await shouldShowWhatsNew())) return;
+  setTimeout(() => {
+    masterNavigator.getNavigator()?.navigate('WhatsNewScreen');
+  }, WHATS_NEW_DELAY_MS);
+}
+
+/**
+ * What the root runs once when it first shows: the what's-new check, the data fix-ups, the library
+ * update, the subscription that syncs the user's playlists after every change to them, and the
+ * update of the library's curated playlists.
  */
 export async function runStartupSequence({ database, api }: StartupServices): Promise<void> {
+  await guarded('shouldShowWhatsNew', openWhatsNewWhenDue);
   await guarded('populateNumberOfTracksInLibraryItemCollection', () =>
     populateNumberOfTracksInLibraryItemCollection(database),
   );
@@ -44,6 +64,7 @@ export async function runStartupSequence({ database, api }: StartupServices): Pr
   database.experimentalSubscribe([Tables.libraryPlaylists, Tables.libraryPlaylistItems], () =>
     enqueueSyncRequest(api, database),
   );
+  await guarded('updateWQPlaylists', () => updateWQPlaylists(api));
 }
 
 /**

@@ -65,9 +65,16 @@ function open(
   return harness;
 }
 
+/** The library lists drawn (the landing beneath has a list of its own). */
+const libraryLists = () =>
+  screen.UNSAFE_getAllByType(FlatList).filter((list) => list.props.testID === 'LibraryListView');
+
 /** The ids of the rows the list holds (it draws the first ten until it is laid out). */
-const rowIds = (): string[] =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((item) => item.id);
+const rowIds = (): string[] => {
+  const [list] = libraryLists();
+  if (!list) throw new Error('No library list drawn');
+  return (list.props.data as { id: string }[]).map((item) => item.id);
+};
 
 /** The rows once they have come, with their first tracks found. */
 async function rowsShown(count: number) {
@@ -429,7 +436,7 @@ describe('LibraryScreen search mode', () => {
     fireEvent.changeText(fields[0], 'Sermon');
     // Both narrowed items, the one of 2020 too: the year filter stayed behind.
     await waitFor(() => {
-      const lists = screen.UNSAFE_getAllByType(FlatList);
+      const lists = libraryLists();
       expect(lists[lists.length - 1].props.data.map((item: { id: string }) => item.id)).toEqual([
         'S00',
         'S01',

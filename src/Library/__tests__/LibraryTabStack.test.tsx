@@ -96,7 +96,7 @@ describe('the Library tab on a phone', () => {
     expect(screen.getByText('LIBRARY')).toBeOnTheScreen();
     expect(screen.queryByTestId('SplitView-master')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('LibraryLanding-videostream'));
+    fireEvent.press(screen.getByTestId('LibraryTiles-VIDEOSTREAM'));
     await screen.findByTestId('probe-LibraryScreen');
     expect(app.libraryStack().names).toEqual(['LibraryLanding', 'LibraryScreen']);
     expect(app.currentRoute()?.params).toEqual({ videostreamOnly: true });
@@ -200,7 +200,7 @@ describe('the split layout', () => {
   it("opens the landing's entries in the detail pane, never in the master pane", async () => {
     app = renderLibraryApp({ database: store.database, width: SPLIT_WIDTH });
     const master = await screen.findByTestId('SplitView-master');
-    fireEvent.press(within(master).getByTestId('LibraryLanding-videostream'));
+    fireEvent.press(within(master).getByTestId('LibraryTiles-VIDEOSTREAM'));
     await waitFor(() =>
       expect(app!.libraryStack().names).toEqual(['LibraryScreen', 'LibraryScreen']),
     );
@@ -210,7 +210,7 @@ describe('the split layout', () => {
     expect(within(master).getAllByTestId('LibraryLanding-landing')).toHaveLength(1);
 
     // The audio list the pane started with is the same list as the landing's audio entry.
-    fireEvent.press(within(master).getByTestId('LibraryLanding-audio'));
+    fireEvent.press(within(master).getByTestId('LibraryTiles-AUDIO'));
     await settled();
     expect(app.libraryStack().names).toEqual(['LibraryScreen', 'LibraryScreen']);
     expect(app.currentRoute()?.params).toBeUndefined();

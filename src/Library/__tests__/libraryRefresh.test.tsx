@@ -52,7 +52,13 @@ describe('pull to refresh of the library list', () => {
     await waitFor(() => expect(control().props.refreshing).toBe(true), { timeout: 10000 });
     await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 10000 });
     await waitFor(() =>
-      expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBe(10),
+      expect(
+        (
+          screen
+            .UNSAFE_getAllByType(FlatList)
+            .find((list) => list.props.testID === 'LibraryListView')?.props.data as unknown[]
+        ).length,
+      ).toBe(10),
     );
     subscription.unsubscribe();
     expect(statuses).toEqual(['COMPLETE undefined', 'START', 'COMPLETE true']);

@@ -32,7 +32,9 @@ import { AppAlert } from '@/Common/ui/AppAlert';
 import { createDownloaderService } from '@/Downloads/DownloaderService';
 import type { DownloaderService } from '@/Downloads/DownloaderService';
 import type { HostPlatform, StandInBridges } from '@/Host';
+import type { PlayerCommands } from '@/Player/playerCommands';
 import { fakePlayerService } from '@/Player/testing/fakePlayer';
+import type { FakePlayerService } from '@/Player/testing/fakePlayer';
 import type { StoreService } from '@/Store/StoreService';
 
 /** Wide enough for the split layout, as a tablet in landscape. */
@@ -78,6 +80,11 @@ export interface LibraryAppOptions {
   bridges?: StandInBridges;
   /** The root's state at start; the Library tab on its landing unless given. */
   initialState?: InitialState;
+  /**
+   * The playback service, made once the host is installed; the stand-in, whose
+   * `loadTrackInLibraryItem` only records its calls, unless given.
+   */
+  playerService?: (database: Database) => PlayerCommands;
 }
 
 /** The root on the Library tab, whose stack starts at the route given (its landing beneath). */
@@ -117,9 +124,10 @@ export function renderLibraryApp(options: LibraryAppOptions) {
     options.token ?? 'test-token',
   );
   const api = new APIService(apiClient);
-  const playerService = fakePlayerService();
   const loadTrackInLibraryItem = jest.fn(async (..._args: unknown[]) => {});
-  Object.assign(playerService, { loadTrackInLibraryItem });
+  const playerService: FakePlayerService = options.playerService
+    ? (options.playerService(options.database) as unknown as FakePlayerService)
+    : Object.assign(fakePlayerService(), { loadTrackInLibraryItem });
   const downloaderService: DownloaderService = createDownloaderService(options.database);
   const services = {
     apiClient,

@@ -1,7 +1,7 @@
 import { ADAPTERS, addLibraryItem, createTestDatabase } from '../../../test/database';
 import type { TestDatabase } from '../../../test/database';
 import { installTestHost } from '../../../test/host';
-import { serveOmakaseSermon } from '../PlayerService';
+import { serveOmakaseSermon, setOmakaseRandomSource } from '../PlayerService';
 
 describe.each(ADAPTERS)('serveOmakaseSermon on %s', (kind) => {
   let store: TestDatabase;
@@ -12,6 +12,7 @@ describe.each(ADAPTERS)('serveOmakaseSermon on %s', (kind) => {
   });
 
   afterEach(async () => {
+    setOmakaseRandomSource(null);
     jest.restoreAllMocks();
     await store.close();
   });
@@ -62,5 +63,28 @@ describe.each(ADAPTERS)('serveOmakaseSermon on %s', (kind) => {
       trackIndex,
       startTime,
     });
+  });
+
+  it.each<[string, (draws: () => number) => Parameters<typeof serveOmakaseSermon>[1]]>([
+    ['given to it', (draws) => draws],
+    [
+      'set for every later pick',
+      (draws) => {
+        setOmakaseRandomSource(draws);
+        return undefined;
+      },
+    ],
+  ])('draws from a random source %s, not from Math.random', async (_, install) => {
+    await add('WQ1M3', 4);
+    await add('WQ2VQ', 4);
+    const random = jest.spyOn(Math, 'random');
+    const draws = [0.75, 0.5, 0.01];
+    const source = install(() => draws.shift()!);
+
+    const served = await serveOmakaseSermon(store.database, source);
+
+    expect(served).toMatchObject({ trackIndex: 2, startTime: 27 });
+    expect(['WQ1M3', 'WQ2VQ']).toContain(served.libraryItem.id);
+    expect(random).not.toHaveBeenCalled();
   });
 });

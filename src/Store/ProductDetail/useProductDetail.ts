@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { APIService } from '@/Common/api/APIService';
 import { logger } from '@/Common/logger';
+import { updateWQPlaylists } from '@/Store/WQPlaylists/updateWQPlaylists';
+import type { WQPlaylistSyncAPI } from '@/Store/WQPlaylists/updateWQPlaylists';
 
 import { Events } from '../StoreService';
 import type { StoreService } from '../StoreService';
@@ -33,7 +35,7 @@ export interface ProductDetailInputs {
   productId: unknown;
   /** Taken as the product id, right after the first show, when no `productId` is given. */
   screen?: unknown;
-  api: Pick<APIService, 'getProductDetail'>;
+  api: Pick<APIService, 'getProductDetail'> & WQPlaylistSyncAPI;
   storeService: Pick<StoreService, 'on' | 'removeListener'>;
   /** Told of each product that loaded (not of announced ones). */
   onLoaded?: (product: StoreProduct) => void;
@@ -92,12 +94,16 @@ export function useProductDetail({
       for (const announced of Array.isArray(products) ? products : []) {
         if (announced && sameId(announced.id, idInForce)) setProduct(announced);
       }
+      // A purchase may have brought a curated playlist into the library or changed one held.
+      updateWQPlaylists(api).catch(() =>
+        logger.info('Error occurred running updateWQPlaylists in ProductDetailScreen, skipping.'),
+      );
     };
     storeService.on(Events.PRODUCTS_UPDATED, onProductsUpdated);
     return () => {
       storeService.removeListener(Events.PRODUCTS_UPDATED, onProductsUpdated);
     };
-  }, [storeService, idInForce]);
+  }, [api, storeService, idInForce]);
 
   const reload = useCallback(() => setLoads((count) => count + 1), []);
   return { product, loadError, reload };

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Animated, Linking, StyleSheet } from 'react-native';
 
 import { findProductByTitle } from '../../../sandbox/fixtures';
+import { closeWhatsNew } from '../../../test/whatsNew';
 import { createTestDatabase } from '../../../test/database';
 import type { TestDatabase } from '../../../test/database';
 import { startupProps } from '../../../test/appProps';
@@ -40,6 +41,23 @@ jest.mock('@/Store/ProductDetail/ProductDetailScreen', () => {
   );
   return { ...actual, ProductDetailScreen: ProductPage };
 });
+// The curated pages stand as their route and params: their own suites draw them.
+jest.mock('@/Store/WQPlaylists/Detail/WQPlaylistDetailScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WQPlaylistDetailScreen: (props: { route: { name: string; params?: object } }) => (
+      <Text testID={`route-${props.route.name}`}>{JSON.stringify(props.route.params)}</Text>
+    ),
+  };
+});
+jest.mock('@/Store/WQPlaylists/Listing/WQPlaylistListingScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WQPlaylistListingScreen: (props: { route: { name: string; params?: object } }) => (
+      <Text testID={`listing-${props.route.name}`}>{JSON.stringify(props.route.params)}</Text>
+    ),
+  };
+});
 
 const harness = storeSandbox();
 const LANDING = '/v2/store/landing';
@@ -48,6 +66,7 @@ let app: StoreApp | undefined;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await closeWhatsNew();
   harness.sandbox.requests.length = 0;
   store = await createTestDatabase('sqlite');
   controlNetInfo();
@@ -228,18 +247,18 @@ describe('the Store tab in a split layout', () => {
     );
   });
 
-  it('opens nothing for a poster or the curated listing, which the stack does not hold yet', async () => {
-    const unhandled = jest.spyOn(console, 'error');
+  it("opens a poster's playlist in the panel and the curated listing in the main stack", async () => {
     start({ width: SPLIT_WIDTH });
     await landingShown();
-    app!.logEvent.mockClear();
     fireEvent.press(screen.getByTestId('Playlists by Zovo VI-0'));
+    await settled();
+    const [[name, params]] = productRoutes(inPanel());
+    expect(name).toBe('WQPlaylistDetailScreen');
+    expect(params).toEqual({ playlistId: expect.any(Number) });
     await tap(screen.getByTestId('Playlists by Zovo VI-viewAll'));
     await settled();
-    expect(productRoutes(inPanel())).toEqual([]);
-    expect(app!.storeStack().names).toEqual(['StoreLanding']);
-    expect(app!.logEvent).not.toHaveBeenCalled();
-    expect(unhandled).not.toHaveBeenCalledWith(expect.stringMatching(/not handled/));
+    expect(app!.storeStack().names).toEqual(['StoreLanding', 'ListingScreen']);
+    expect(screen.getByTestId('listing-ListingScreen')).toHaveTextContent('{"screenType":"store"}');
   });
 
   it('keeps the main stack and its screens through a change of layout; a narrower window has no panel', async () => {
@@ -301,6 +320,9 @@ describe('the Store tab on a phone', () => {
         'Search',
         'Webview',
         'ProductDetailScreen',
+        'WQPlaylistDetailScreen',
+        'ListingScreen',
+        'PlaylistDetailScreen',
       ],
     });
   });
@@ -348,15 +370,20 @@ describe('links into the Store tab', () => {
 
   const rootRoute = () => masterNavigator.getNavigator()?.getCurrentRoute();
 
-  it.each([
-    ['store/landing', 'wystanquarle://store/landing'],
-    // The curated playlists' pages are not on the stack yet: their links stop at the landing.
-    ['store/wqplaylist', 'wystanquarle://store/wqplaylist'],
-    ['store/wqplaylist/<id>', 'wystanquarle://store/wqplaylist/7'],
-  ])('"%s" opens the landing', async (_case, link) => {
-    const view = startAppAt(link);
+  it('"store/landing" opens the landing', async () => {
+    const view = startAppAt('wystanquarle://store/landing');
     await landingShown();
     expect(rootRoute()?.name).toBe('StoreLanding');
+    view.unmount();
+  });
+
+  it.each([
+    ['store/wqplaylist', 'wystanquarle://store/wqplaylist', 'ListingScreen', undefined],
+    ['store/wqplaylist/<id>', 'wystanquarle://store/wqplaylist/7', 'PlaylistDetailScreen', '7'],
+  ])('"%s" opens the curated page on the stack', async (_case, link, name, playlistId) => {
+    const view = startAppAt(link);
+    await waitFor(() => expect(rootRoute()?.name).toBe(name));
+    if (playlistId) expect(rootRoute()?.params).toMatchObject({ playlistId });
     view.unmount();
   });
 

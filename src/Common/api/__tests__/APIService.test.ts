@@ -176,9 +176,9 @@ const cases: Record<string, Case> = {
     requests: ['GET /v2/wq_playlists/v1?purchased=true&limit=50&offset=0'],
   },
   getNewAndRevokedWQPlaylistIds: {
-    call: (a) => a.getNewAndRevokedWQPlaylistIds(['h1']),
+    call: (a) => a.getNewAndRevokedWQPlaylistIds({ 1: 'h1' }),
     requests: ['POST /v2/wq_playlists/v1/diff'],
-    body: { local_hash_keys: ['h1'] },
+    body: { local_hash_keys: { 1: 'h1' } },
     replies: [envelope({ playlist_ids_to_update: [1], playlist_ids_to_remove: [2] })],
     returns: [[1], [2]],
   },

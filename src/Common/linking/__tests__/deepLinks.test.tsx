@@ -112,6 +112,23 @@ describe('linking table', () => {
       },
       '/ProductDetailScreen?product_id=42',
     ],
+    [
+      "a curated playlist's item page, with its report and the playlist that led there",
+      {
+        name: 'ProductDetailScreen',
+        params: {
+          product_id: 42,
+          ownershipReport: { productID: 42, isOwned: false },
+          internal_attribution: { type: 'playlist', id: 302 },
+        },
+      },
+      '/ProductDetailScreen?product_id=42',
+    ],
+    [
+      'a curated playlist opened by its link',
+      { name: 'PlaylistDetailScreen', params: { playlistId: '302' } },
+      '/store/wqplaylist/302',
+    ],
     ['the search', { name: 'Search', params: {} }, '/Search'],
   ])('keeps the records of %s out of the page address', (_name, top, path) => {
     const state = storeTabState(top);
@@ -134,6 +151,28 @@ describe('linking table', () => {
                 libraryItemID: 'S1',
                 enableListen: true,
                 onCompletionObservable: new Subject<void>(),
+              },
+            },
+          },
+        ],
+      },
+      '/LibraryItemDetail?screen=LibraryItemDetailMain',
+    ],
+    [
+      "a curated playlist item's detail, with the playlist's record and the observer",
+      {
+        index: 1,
+        routes: [
+          { name: 'Tabs' },
+          {
+            name: 'LibraryItemDetail',
+            params: {
+              screen: 'LibraryItemDetailMain',
+              params: {
+                trackID: 'T1',
+                libraryItemID: 'S1',
+                wqPlaylist: { product: { id: 42 }, ownershipReport: { isOwned: true } },
+                onCompletionObservable: { complete: () => undefined },
               },
             },
           },

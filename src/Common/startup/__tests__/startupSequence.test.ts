@@ -5,8 +5,8 @@ import { addEntry, addPlaylist, createTestDatabase } from '../../../../test/data
 import type { TestDatabase } from '../../../../test/database';
 import { installLoggingHost } from '../../../../test/host';
 import * as libraryUpdate from '@/Data/libraryUpdate';
-import type { LibraryAPI } from '@/Data/libraryUpdate';
 import * as startupMigrations from '@/Data/startupMigrations';
+import * as playlistSync from '@/Store/WQPlaylists/updateWQPlaylists';
 
 import {
   afterFirstFrame,
@@ -14,6 +14,7 @@ import {
   lockOrientation,
   runStartupSequence,
 } from '../startupSequence';
+import type { StartupServices } from '../startupSequence';
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
@@ -35,7 +36,10 @@ function fakeAPI() {
     getRevokedLibraryItems: jest.fn(async () => []),
     pullDatabaseChanges: jest.fn(async () => ({ changes: {}, timestamp: Date.now() })),
     pushDatabaseChanges: jest.fn(async () => undefined),
-  } as unknown as LibraryAPI & Record<string, jest.Mock>;
+    getNewAndRevokedWQPlaylistIds: jest.fn(async () => [[], []]),
+    hydrateWQPlaylists: jest.fn(async () => []),
+    getWQPlaylists: jest.fn(async () => ({ items: [] })),
+  } as unknown as StartupServices['api'] & Record<string, jest.Mock>;
 }
 
 let store: TestDatabase;
@@ -44,6 +48,8 @@ let database: Database;
 beforeEach(async () => {
   store = await createTestDatabase('sqlite');
   database = store.database;
+  // The curated playlists' own suite runs their update; here it only has to be called.
+  jest.spyOn(playlistSync, 'updateWQPlaylists').mockResolvedValue();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -69,6 +75,36 @@ describe('start-up sequence', () => {
     expect(lines()).toContain(`[JS] Error running ${name}: store locked`);
     expect(queued).toHaveBeenCalledTimes(1);
     expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('updates the curated playlists after the subscription, awaited, and logs its failure', async () => {
+    const { lines } = installLoggingHost({ device: { os: 'android' } });
+    jest.spyOn(libraryUpdate, 'updateLibrary').mockResolvedValue();
+    const order: string[] = [];
+    jest.spyOn(database, 'experimentalSubscribe').mockImplementation(() => {
+      order.push('subscribe');
+      return () => undefined;
+    });
+    let finish: (() => void) | undefined;
+    jest.spyOn(playlistSync, 'updateWQPlaylists').mockImplementation(async () => {
+      order.push('updateWQPlaylists');
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      throw new Error('diff refused');
+    });
+    let ended = false;
+    const api = fakeAPI();
+    const run = runStartupSequence({ database, api }).then(() => {
+      ended = true;
+    });
+    await runPending(5);
+    expect(order).toEqual(['subscribe', 'updateWQPlaylists']);
+    expect(playlistSync.updateWQPlaylists).toHaveBeenCalledWith(api);
+    expect(ended).toBe(false);
+    finish?.();
+    await run;
+    expect(lines()).toContain('[JS] Error running updateWQPlaylists: diff refused');
   });
 
   it('writes nothing after the colon for a failure that is not an object', async () => {

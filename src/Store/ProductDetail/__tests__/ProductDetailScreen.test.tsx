@@ -271,6 +271,12 @@ describe('loading a product', () => {
     expect(screen.getByTestId('ProductDetail-title')).toHaveTextContent('Announced again');
     expect(headerTitle()).toHaveTextContent('Sermon ');
     expect(productRequests()).toHaveLength(1);
+    // Every notice starts the curated playlists' update; the second finds the first running.
+    await waitFor(() =>
+      expect(
+        harness.sandbox.requests.filter((r) => r.path === '/v2/wq_playlists/v1/diff'),
+      ).toHaveLength(1),
+    );
   });
 
   it('draws a product without a description, and a SKU without tracks', async () => {

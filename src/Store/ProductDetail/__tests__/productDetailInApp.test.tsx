@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createSandbox } from '../../../../sandbox/server';
 import type { Sandbox } from '../../../../sandbox/server';
 import { findProductByTitle } from '../../../../sandbox/fixtures';
+import { closeWhatsNew } from '../../../../test/whatsNew';
 import { startupProps } from '../../../../test/appProps';
 import { installLoggingHost } from '../../../../test/host';
 import { controlNetInfo } from '../../../../test/netInfo';
@@ -22,6 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(() => controlNetInfo());
+beforeEach(() => closeWhatsNew());
 
 // The sandbox is the ministry's site here: its pages are signed.
 const siteOrigins = getAppConfig().siteOrigins;
