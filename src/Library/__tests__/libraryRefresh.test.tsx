@@ -28,7 +28,10 @@ beforeEach(async () => {
   statusUpdates$.next({ type: 'COMPLETE' });
   db = await createTestDatabase('sqlite');
 });
-afterEach(() => db.close());
+afterEach(() => {
+  sandbox.failures.clear();
+  return db.close();
+});
 
 describe('pull to refresh of the library list', () => {
   it('only queues a library update; its spinner shows while the update runs, and the rows come when it ends', async () => {
@@ -47,8 +50,9 @@ describe('pull to refresh of the library list', () => {
     );
 
     const before = sandbox.requests.length;
+    // The update's first request is held a while, so the spinner is seen whatever the machine's pace.
+    sandbox.failures.add({ path: '/v2/me/library/diff', delayMs: 1500, times: 1 });
     expect(control().props.onRefresh()).toBeUndefined();
-    // The queue starts the update on its next turn, which a busy machine may take a while to give.
     await waitFor(() => expect(control().props.refreshing).toBe(true), { timeout: 10000 });
     await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 10000 });
     await waitFor(() =>
