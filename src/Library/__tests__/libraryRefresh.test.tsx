@@ -28,7 +28,10 @@ beforeEach(async () => {
   statusUpdates$.next({ type: 'COMPLETE' });
   db = await createTestDatabase('sqlite');
 });
-afterEach(() => db.close());
+afterEach(() => {
+  sandbox.failures.clear();
+  return db.close();
+});
 
 describe('pull to refresh of the library list', () => {
   it('only queues a library update; its spinner shows while the update runs, and the rows come when it ends', async () => {
@@ -47,8 +50,10 @@ describe('pull to refresh of the library list', () => {
     );
 
     const before = sandbox.requests.length;
+    // The update's first request is held a while, so the spinner is seen whatever the machine's pace.
+    sandbox.failures.add({ path: '/v2/me/library/diff', delayMs: 1500, times: 1 });
     expect(control().props.onRefresh()).toBeUndefined();
-    await waitFor(() => expect(control().props.refreshing).toBe(true));
+    await waitFor(() => expect(control().props.refreshing).toBe(true), { timeout: 10000 });
     await waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 10000 });
     await waitFor(() =>
       expect(
@@ -66,5 +71,5 @@ describe('pull to refresh of the library list', () => {
     ).toContain('POST /v2/me/library/diff');
     harness.view.unmount();
     harness.downloaderService.cancelSubscriptions();
-  });
+  }, 30000);
 });
