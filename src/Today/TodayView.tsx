@@ -108,9 +108,19 @@ export function TodayView(props: TodayViewProps) {
     );
   }
 
-  if (!isIOS()) return <View style={[styles.fill, background]}>{content}</View>;
+  if (!isIOS()) {
+    return (
+      <View testID="Today-landing" style={[styles.fill, background]}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.fill, background]}>
+    <SafeAreaView
+      testID="Today-landing"
+      edges={['left', 'right']}
+      style={[styles.fill, background]}
+    >
       {content}
     </SafeAreaView>
   );
