@@ -264,7 +264,7 @@ describe('the Today tab in a browser', () => {
 
   it('on iOS a PDF link in the notes opens a new page and an ordinary one stays in the view', async () => {
     const app = await openToday({ platform: 'ios' }, '/today/sermon-notes/your-kingdom-come');
-    const { page, context, problems } = app;
+    const { context, problems } = app;
     let frame = await pageFrame(app);
     const opened = context.waitForEvent('page');
     await frame.locator('#pdf-link').click();
