@@ -88,6 +88,20 @@ describe('the request time stamp', () => {
   });
 });
 
+describe('the time stamps of two requests', () => {
+  it('a minute apart are a minute apart, each computed afresh', async () => {
+    installLoggingHost();
+    const getWelcomeBanner = jest.fn(async () => ({}));
+    const api = { getWelcomeBanner } as unknown as APIService;
+    const at = Date.UTC(2026, 10, 20, 14, 0, 30);
+    await fetchWelcomeBanner(api, new Date(at));
+    await fetchWelcomeBanner(api, new Date(at + 60_000));
+    const [[first], [second]] = getWelcomeBanner.mock.calls as unknown as [number][];
+    expect(second - first).toBe(60);
+    expect(Number.isInteger(first)).toBe(true);
+  });
+});
+
 describe('the banner loads its cache, then the API', () => {
   it('draws a blank box while the cache is read, a spinner while the API runs, then the live banner, which it caches', async () => {
     const read = deferred<string | null>();
