@@ -90,6 +90,24 @@ describe('the Today tab in a browser', () => {
     // The teaser's devotional is public: it goes without the user's token.
     expect(tokens).toEqual([undefined]);
 
+    // The host's refresh asks for the banner and the devotional again, the list staying.
+    await page.evaluate(() => window.browserHost!.devo.refresh());
+    await untilRequests(
+      session.sandbox,
+      (entries) =>
+        startingWith(entries, '/v2/today/welcome_banner/').length === 2 &&
+        startingWith(entries, '/v2/devo/devo/').length === 2,
+    );
+    await expect(
+      page.evaluate(
+        () =>
+          window.browserHost!.record.hostEvents.filter(({ event }) => event === 'DevoNeedsRefresh')
+            .length,
+      ),
+    ).resolves.toBe(1);
+    expect(count(await requests(), LANDING)).toBe(1);
+    await shown(page.getByText('Good Morning'));
+
     await page.getByText('Read Devotional').filter({ visible: true }).first().click();
     await shown(page.getByTestId('DevoDetail-date').getByText('20 November 2026'));
 
@@ -128,6 +146,19 @@ describe('the Today tab in a browser', () => {
   it('the banner opens the devotional in the Read tab; articles open their pages; banners their pages or the browser', async () => {
     const app = await openToday();
     const { page, problems } = app;
+    await shown(page.getByText('Good Morning'));
+    // The article list's link opens the Read tab, with no event of the list's own.
+    await (await scrollTo(page, 'See all')).click();
+    await page.waitForFunction(
+      () => window.browserHost!.navigation.currentRoute()?.name === 'Read',
+    );
+    const events = await page.evaluate(() =>
+      window.browserHost!.record.events.map(([name]) => name),
+    );
+    expect(events).not.toContain('TodayViewAllArticles');
+    await page.getByTestId('tab-Today').click();
+    await shown(page.getByText('Good Morning'));
+
     await visible(page, 'WelcomeBanner-link').click();
     await page.waitForFunction(
       () => window.browserHost!.navigation.currentRoute()?.name === 'DevoDetail',
