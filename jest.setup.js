@@ -23,6 +23,17 @@ jest.mock('react-native-youtube-iframe', () => {
     default: (props) => React.createElement(View, { testID: 'youtube-iframe', ...props }),
   };
 });
+// The PDF viewer and its file fetcher are native modules: the viewer stands as a view holding
+// its props, which tests call as the platform would.
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: (props) => React.createElement(View, { testID: 'pdf', ...props }),
+  };
+});
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

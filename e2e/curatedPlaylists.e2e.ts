@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server';
+import { logged, startWithCuratedSync, syncEnded } from './support/curated';
+import { shown } from './support/library';
 import { untilRequests } from './support/requests';
 import { browserSession } from './support/session';
 
@@ -10,18 +12,9 @@ const session = browserSession();
 const GRACE = 302;
 const POSTER = 'Playlists by Zovo VI-1';
 
-const shown = (locator: Locator) => locator.filter({ visible: true }).first().waitFor();
-
 /** The lines a lost connection brings, and nothing else. */
 const unplanned = (problems: string[]) =>
   problems.filter((problem) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(problem));
-
-const logged = (log: LoggedRequest[], method: string, path: string) =>
-  log.filter((r) => r.method === method && r.path === path);
-
-/** The start-up sync's requests: the diff, the items, then the stored library list. */
-const syncEnded = (log: LoggedRequest[]) =>
-  logged(log, 'GET', '/v2/wq_playlists/v1').some((r) => r.query?.includes('purchased=true'));
 
 async function addCredits(token: string, add: number) {
   await fetch(`${session.sandbox.origin}/__sandbox/credits`, {
@@ -49,10 +42,8 @@ describe('curated playlists in a browser', () => {
 
   it('are synced at start, bought whole from a poster, then shown retitled from the store offline', async () => {
     const token = 'e2e-curated-android';
-    await session.sandbox.control('requests', 'DELETE');
-    const { page, context, problems } = await session.open({ token, platform: 'android' });
-    await page.getByTestId('Today-landing').waitFor();
-    const startLog = await untilRequests(session.sandbox, syncEnded);
+    const { app, log: startLog } = await startWithCuratedSync(session, token, 'android');
+    const { page, context, problems } = app;
     expect(logged(startLog, 'POST', '/v2/wq_playlists/v1/diff')).toHaveLength(1);
     expect(logged(startLog, 'POST', '/v2/wq_playlists/v1/items').length).toBeGreaterThan(0);
 

@@ -4,11 +4,16 @@ import { browserSession } from './support/session';
 const session = browserSession();
 
 /**
- * The library's own requests, in order; the store's balance and configuration, and the curated
- * playlists' update, run beside them.
+ * The library's own requests, in order; the store's balance and configuration, the curated
+ * playlists' update and the Today tab's first screen (its landing, the welcome banner, the
+ * devotional) run beside them.
  */
 const libraryPaths = (log: Parameters<typeof paths>[0]) =>
-  paths(log).filter((path) => !/ \/v2\/((store\/credits|config)$|wq_playlists\/)/.test(path));
+  paths(log).filter(
+    (path) =>
+      !/ \/v2\/((store\/credits|config)$|wq_playlists\/)/.test(path) &&
+      !/ \/v2\/(today|devo)\//.test(path),
+  );
 
 describe('the library in a browser', () => {
   it('is fetched at start-up, synced, kept across a reload, and follows changes on the server', async () => {

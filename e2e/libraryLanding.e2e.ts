@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { LIBRARY_USER_TOKEN } from '../sandbox/fixtures';
+import { CURATED_LIBRARY_LIST_KEY, openLibraryTab, tileTitles } from './support/curated';
 import { rowOf, shown } from './support/library';
 import { media, problemsBesideMissingNotes, startWithLibrary, until } from './support/player';
 import { browserSession } from './support/session';
@@ -8,22 +9,6 @@ import { currentRoute } from './support/webPages';
 
 // The logo starts its sermon after the app's own steps, not within the click's gesture.
 const session = browserSession(['--autoplay-policy=no-user-gesture-required']);
-
-const LIBRARY_LIST_KEY = '@wqplaylists.list.library';
-
-const openLibraryTab = async (page: Page) => {
-  await page.getByTestId('tab-Library').click();
-  await shown(page.getByTestId('LibraryLanding-landing'));
-};
-
-const tileTitles = (page: Page) =>
-  page
-    .getByTestId('LibraryTiles')
-    .filter({ visible: true })
-    .first()
-    .getByRole('button')
-    .allInnerTexts()
-    .then((texts) => texts.map((text) => text.split('\n').at(-1)!.trim()));
 
 /** The stored list of curated playlists as the sync writes it, with pictures the sandbox serves. */
 const curatedList = (page: Page) =>
@@ -55,7 +40,7 @@ describe('the Library landing in a browser on Android', () => {
     const list = await curatedList(page);
     await page.evaluate(
       (args) => window.localStorage.setItem(args.key, JSON.stringify(args.list)),
-      { key: LIBRARY_LIST_KEY, list },
+      { key: CURATED_LIBRARY_LIST_KEY, list },
     );
     await page.reload();
     await page.getByTestId('Today-landing').waitFor();

@@ -1,15 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server';
 import { untilRequests } from './support/requests';
 import { browserSession } from './support/session';
-import { currentRoute } from './support/webPages';
+import { currentRoute, deepLinkCalls, pageFrame, sitePagesLogged } from './support/webPages';
 
 const session = browserSession();
 const POSTS = '/wp-json/wp/v2/posts';
 const NOTES = '/v2/blog/sermon-notes-list';
 const UPLOADS = '/wp-content/uploads/';
 const OFFLINE_TEXT = 'Please check your network connection and try again.';
+const SIGNED = 'The access token came with this request.';
+const UNSIGNED = 'The access token did not come with this request.';
+const PANE = 'SplitView-detail';
 
 const shown = (locator: Locator) => locator.filter({ visible: true }).first().waitFor();
 
@@ -25,12 +28,44 @@ const INVALID_PAGE = [
   /status of 400 \(Bad Request\)/,
 ];
 
-/** The stand-in of a reading screen: its route name and the params it was given. */
-async function readingScreen(scope: Page | Locator, route: string) {
-  const probe = scope.getByTestId(`reading-${route}`).filter({ visible: true }).first();
-  await probe.waitFor();
-  const text = (await probe.textContent()) ?? '';
-  return JSON.parse(text.slice(route.length + 1)) as Record<string, unknown>;
+/** Waits until the app's root shows the route of that name. */
+const untilRoute = (page: Page, name: string) =>
+  page.waitForFunction(
+    (wanted) => window.browserHost!.navigation.currentRoute()?.name === wanted,
+    name,
+  );
+
+interface NotesItem {
+  id: string;
+  title: string;
+  url: string;
+  share_url: string;
+}
+
+/** The sermon notes the Read home lists, as the sandbox gives them. */
+async function latestNotes(): Promise<NotesItem[]> {
+  const reply = await fetch(`${session.sandbox.origin}${NOTES}?limit=2&page=1`, {
+    headers: { 'X-WQ-ACCESS-TOKEN': 'sandbox-user' },
+  });
+  return ((await reply.json()) as { data: { items: NotesItem[] } }).data.items;
+}
+
+/** The first routes of the root's focused path. */
+const focusedRoutes = (page: Page) =>
+  page.evaluate(() => window.browserHost!.navigation.focusedPath().slice(0, 3));
+
+/** The title of the product page in view. */
+const productTitle = (page: Page, title: string) =>
+  page
+    .getByTestId('ProductDetail-title')
+    .filter({ visible: true })
+    .getByText(title, { exact: true })
+    .first();
+
+/** The product that a notes page's button opens, as the page's message names it. */
+async function productOfNotesPage(frame: FrameLocator) {
+  const message = JSON.parse((await frame.locator('#open-sermon').getAttribute('data-message'))!);
+  return new URL(message.data.url as string, 'http://page.invalid').searchParams.get('product_id');
 }
 
 /** Scrolls the praise reports list to its end, as a user's wheel does. */
@@ -51,7 +86,8 @@ describe('the Read tab in a browser', () => {
   afterEach(() => session.sandbox.control('fail', 'DELETE'));
 
   it('shows the latest reports from the blog, the notes and the devotional; a report opens and Back returns', async () => {
-    const { page, problems } = await session.open({ token: 'e2e-read-home' }, '/read');
+    const app = await session.open({ token: 'e2e-read-home' }, '/read');
+    const { page, problems } = app;
     await shown(page.getByText('God’s Timing Was Perfect', { exact: true }));
     const log = await untilRequests(
       session.sandbox,
@@ -96,11 +132,17 @@ describe('the Read tab in a browser', () => {
     );
 
     await page.getByText('Praise Report: Twice Blessed', { exact: true }).click();
-    expect(await readingScreen(page, 'PraiseReportDetail')).toEqual({
-      id: 4202,
-      title: 'Praise Report: Twice Blessed',
-      shareURL: expect.stringMatching(/^http:\/\/localhost:\d+\/2026\/12\/16\/[a-z-]+\/$/),
+    await untilRoute(page, 'PraiseReportDetail');
+    expect(await currentRoute(page)).toEqual({
+      name: 'PraiseReportDetail',
+      params: {
+        id: 4202,
+        title: 'Praise Report: Twice Blessed',
+        shareURL: expect.stringMatching(/^http:\/\/localhost:\d+\/2026\/12\/16\/[a-z-]+\/$/),
+      },
     });
+    const report = await pageFrame(app);
+    await report.locator('#report-title', { hasText: 'Twice Blessed' }).waitFor();
     await page.goBack();
     await shown(page.getByText('Daily Devotional', { exact: true }));
     expect(await currentRoute(page)).toMatchObject({ name: 'Read' });
@@ -188,7 +230,8 @@ describe('the Read tab in a browser', () => {
   });
 
   it('offline with nothing cached says so, and builds the home again when the connection returns', async () => {
-    const { page, context, problems } = await session.open({ token: 'e2e-read-offline' });
+    const app = await session.open({ token: 'e2e-read-offline' });
+    const { page, context, problems } = app;
     await page.getByTestId('Today-landing').waitFor();
     await context.setOffline(true);
     // The load fails at once offline: the spinner is seen as it comes and goes.
@@ -214,8 +257,58 @@ describe('the Read tab in a browser', () => {
     expect((await requests()).filter((r) => r.path === NOTES).length).toBe(notesBefore + 1);
 
     await page.getByText('View All', { exact: true }).click();
-    expect(await readingScreen(page, 'SermonNotesList')).toEqual({});
+    await untilRoute(page, 'SermonNotesList');
+    expect(await currentRoute(page)).toMatchObject({ name: 'SermonNotesList' });
+    await shown(page.getByText('Sermon Notes', { exact: true }));
+    const list = await pageFrame(app);
+    await list.locator('h1', { hasText: 'Sermon notes' }).waitFor();
+    await expect(list.locator('#signed').textContent()).resolves.toBe(UNSIGNED);
     expect(unplanned(problems, [/ERR_INTERNET_DISCONNECTED/, /Failed to fetch/])).toEqual([]);
+  });
+
+  it("opens a report's page unsigned, whose own button opens the reports list, and a sermon note's page signed", async () => {
+    const app = await session.open({ token: 'e2e-read-pages' }, '/read');
+    const { page, problems } = app;
+    const [newest] = await latestNotes();
+    await page.getByText('God’s Timing Was Perfect', { exact: true }).click();
+    await untilRoute(page, 'PraiseReportDetail');
+    expect(await currentRoute(page)).toMatchObject({
+      params: { id: 4201, title: 'God’s Timing Was Perfect' },
+    });
+    await shown(page.getByText('Praise Report', { exact: true }));
+    const report = await pageFrame(app);
+    await expect(report.locator('#signed').textContent()).resolves.toBe(UNSIGNED);
+    await report.locator('#all-reports').click();
+    await untilRoute(page, 'PraiseReportsList');
+    await shown(page.getByText('Praise Report: God’s Timing Was Perfect', { exact: true }));
+    expect(await deepLinkCalls(app)).toEqual([
+      ['processInternalDeepLink', 'wystanquarle://read/praise_reports'],
+    ]);
+
+    for (let step = 0; step < 3 && (await currentRoute(page))?.name !== 'Read'; step += 1) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+    expect(await currentRoute(page)).toMatchObject({ name: 'Read' });
+    await page.getByText(newest.title, { exact: true }).filter({ visible: true }).first().click();
+    await untilRoute(page, 'SermonNotesDetail');
+    expect(await currentRoute(page)).toEqual({
+      name: 'SermonNotesDetail',
+      params: { slug: newest.id, url: newest.url, title: newest.title, shareURL: newest.share_url },
+    });
+    await shown(page.getByText('Sermon Notes', { exact: true }));
+    const notes = await pageFrame(app);
+    await notes.locator('h1', { hasText: newest.title }).waitFor();
+    await expect(notes.locator('#signed').textContent()).resolves.toBe(SIGNED);
+    // Back through the report's page loads it again, unsigned as before.
+    const served = await sitePagesLogged(session.sandbox);
+    const reports = served.filter(([path]) => path.startsWith('/wv/testimonies/'));
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports).toEqual(reports.map(() => ['/wv/testimonies/single/4201', false]));
+    expect(served.filter(([path]) => path.startsWith('/wv/sermon-notes/'))).toEqual([
+      [`/wv/sermon-notes/single/${newest.id}`, true],
+    ]);
+    expect(problems).toEqual([]);
   });
 
   it('opens the reports list at its own address', async () => {
@@ -228,34 +321,67 @@ describe('the Read tab in a browser', () => {
     expect(problems).toEqual([]);
   });
 
-  it('on an iOS tablet opens the latest note, reports, notes and the devotional in the pane beside the home', async () => {
-    const { page, problems } = await session.open(
+  it('on an iOS tablet opens the latest note, reports, notes and the devotional in the pane beside the home, and products in the Store tab', async () => {
+    const app = await session.open(
       { token: 'e2e-read-tablet', platform: 'ios', tablet: true },
       '/read',
     );
+    const { page, problems } = app;
     await page.setViewportSize({ width: 1280, height: 800 });
-    const pane = page.getByTestId('SplitView-detail');
+    const pane = page.getByTestId(PANE);
     const master = page.getByTestId('SplitView-master');
-    const latest = await readingScreen(pane, 'SermonNotesDetail');
-    expect(latest).toEqual({
-      slug: expect.any(String),
-      title: expect.any(String),
-      shareURL: expect.stringContaining('/sermon-notes/'),
-    });
+    const [newest, older] = await latestNotes();
+
+    // The latest note takes the pane once the notes have loaded, signed.
+    await shown(pane.getByText('Sermon Notes', { exact: true }));
+    let frame = await pageFrame(app, PANE);
+    await frame.locator('h1', { hasText: newest.title }).waitFor();
+    await expect(frame.locator('#signed').textContent()).resolves.toBe(SIGNED);
 
     await master.getByText('God’s Timing Was Perfect', { exact: true }).click();
-    expect(await readingScreen(pane, 'PraiseReportDetail')).toMatchObject({ id: 4201 });
+    await shown(pane.getByText('Praise Report', { exact: true }));
+    frame = await pageFrame(app, PANE);
+    await frame.locator('#report-title', { hasText: 'God’s Timing Was Perfect' }).waitFor();
+    await expect(frame.locator('#signed').textContent()).resolves.toBe(UNSIGNED);
     await shown(master.getByText('Daily Devotional', { exact: true }));
+    expect(await currentRoute(page)).toMatchObject({ name: 'Read' });
 
-    await master.getByLabel('ButtonTextDesc').first().click();
-    expect(await readingScreen(pane, 'SermonNotesDetail')).toMatchObject({
-      slug: latest.slug,
-      url: expect.stringContaining('/wv/sermon-notes/single/'),
-    });
-
+    // The devotional's latest sermon opens in the Store tab, through the root: the pane has no tabs.
     await master.getByText('Read Devotional', { exact: true }).click();
-    expect(await readingScreen(pane, 'DevoDetail')).toEqual({});
+    await shown(pane.getByTestId('DevoDetail-date'));
     await shown(master.getByText('VIEW ALL PRAISE REPORTS >', { exact: true }));
+    await pane.getByTestId('DevoDetail-getSermon').filter({ visible: true }).click();
+    await untilRoute(page, 'ProductDetail');
+    const sermons = (await (
+      await fetch(`${session.sandbox.origin}/v2/store/products?limit=1&offset=0`, {
+        headers: { 'X-WQ-ACCESS-TOKEN': 'sandbox-user' },
+      })
+    ).json()) as { data: { id: number }[] };
+    expect(await currentRoute(page)).toEqual({
+      name: 'ProductDetail',
+      params: { product_id: sermons.data[0].id },
+    });
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Store', 'ProductDetail']);
+    await page.getByTestId('tab-Read').click();
+    await untilRoute(page, 'Read');
+
+    // So does the product of a notes page opened from the home.
+    await master.getByText(older.title, { exact: true }).click();
+    frame = await pageFrame(app, PANE);
+    await frame.locator('h1', { hasText: older.title }).waitFor();
+    expect(
+      (await sitePagesLogged(session.sandbox)).filter(([path]) => !path.includes('/testimonies/')),
+    ).toEqual([
+      [`/wv/sermon-notes/single/${newest.id}`, true],
+      [`/wv/sermon-notes/single/${older.id}`, true],
+    ]);
+    const product = await productOfNotesPage(frame);
+    expect(product).toMatch(/^\d+$/);
+    await frame.locator('#open-sermon').click();
+    await untilRoute(page, 'ProductDetail');
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Store', 'ProductDetail']);
+    // The Store tab already holds a product page: the one in view is the one asked for.
+    await productTitle(page, older.title).waitFor();
     expect(problems).toEqual([]);
   });
 });

@@ -146,9 +146,11 @@ describe('the Store landing in a browser', () => {
     });
     await page.getByTestId('tab-Store').click();
     await shown(page.getByText('Latest Sermons'));
-    await shown(page.getByTestId('LoginBenefitsCard'));
+    // The Today tab beneath has a card of its own.
+    const storeCard = page.getByTestId('StoreTabStack-main').getByTestId('LoginBenefitsCard');
+    await shown(storeCard);
     // The list starts below the card laid over its top, so the search box stays free.
-    const card = (await page.getByTestId('LoginBenefitsCard').boundingBox())!;
+    const card = (await storeCard.boundingBox())!;
     const search = (await page.getByTestId('StoreLanding-searchBox').boundingBox())!;
     expect(search.y).toBeGreaterThanOrEqual(card.y + card.height);
     await page.getByTestId('CreditsButton').getByText('2 Credits').waitFor();

@@ -92,7 +92,15 @@ describe('the sandbox site pages', () => {
     ['/wv/sermon-notes', 200, 'href="/wv/sermon-notes/single/'],
     ['/wv/sermon-notes/single/no-such-notes', 404, 'No sermon notes here'],
     ['/wv/sermon-notes/single/%ZZ', 404, 'No sermon notes here'],
-    ['/wv/prayer-request', 200, '<p id="path">/wv/prayer-request</p>'],
+    ['/wv/prayer-request', 200, '<h1>Send a prayer request</h1>'],
+    ['/wv/testimonies/single/4101', 200, 'id="all-reports"'],
+    ['/wv/testimonies/single/9999', 404, 'No praise report here'],
+    [
+      '/wv/sermon-notes/single/your-kingdom-come',
+      200,
+      'href="/wv/sermon-notes/pdf/your-kingdom-come.pdf"',
+    ],
+    ['/wv/other/page', 200, '<p id="path">/wv/other/page</p>'],
   ])('answer %s with %i', async (path, status, content) => {
     const page = await get(path, TOKEN);
     expect(page.status).toBe(status);
@@ -100,8 +108,42 @@ describe('the sandbox site pages', () => {
     expect(sandbox.requests[0]).toMatchObject({ path, status, signed: true });
   });
 
+  it('list notes whose buttons ask the app to open them, with their title and share address', async () => {
+    const page = await get('/wv/sermon-notes');
+    const message = /class="open-notes"[^>]*data-message="([^"]+)"/.exec(page.text)![1];
+    const parsed = JSON.parse(
+      message
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&'),
+    );
+    expect(parsed).toEqual({
+      handlerName: 'navigateTo',
+      data: {
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wv\/sermon-notes\/single\/[^/]+$/),
+        title: expect.any(String),
+        shareUrl: expect.stringMatching(/\/sermon-notes\/[^/]+$/),
+      },
+    });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['/wv/sermon-notes/pdf/your-kingdom-come.pdf', 200, 'application/pdf', '/Count 3'],
+    ['/wv/sermon-notes/pdf/the-god-who-sees.pdf', 200, 'application/pdf', 'cut short'],
+    ['/wv/sermon-notes/pdf/grace-for-the-weary.pdf', 404, 'text/plain; charset=utf-8', 'No PDF'],
+    ['/pdf-viewer/', 200, 'text/html; charset=utf-8', "import * as pdfjs from './pdf.min.mjs'"],
+    ['/pdf-viewer/pdf.min.mjs', 200, 'text/javascript; charset=utf-8', 'pdfjs'],
+    ['/pdf-viewer/pdf.worker.min.js', 200, 'text/javascript; charset=utf-8', 'pdfjs'],
+    ['/pdf-viewer/other.js', 404, 'text/plain; charset=utf-8', 'No such file'],
+  ])('serve the PDF notes and the viewer: %s', async (path, status, type, content) => {
+    const page = await get(path);
+    expect(page.status).toBe(status);
+    expect(page.type).toBe(type);
+    expect(page.text).toContain(content);
+  });
+
   it("leave files under /wv/ and the app's own addresses alone", async () => {
-    const pdf = await get('/wv/sermon-notes/pdf/abc.pdf');
+    const pdf = await get('/wv/files/abc.txt');
     expect(pdf.type).toBe('application/json');
     const app = await get('/store/web');
     expect(app.text).not.toContain('access token');

@@ -10,6 +10,7 @@ import { productsWithNotes } from './fixtures';
 import { PRAISE_REPORT_CATEGORY, blogPostById, blogTitleText } from './fixtures/blog';
 import type { CatalogueProduct } from './fixtures';
 import { sendMedia, standInVideo } from './media/serve';
+import { BROKEN_PDF_SLUG, brokenPDF, notesPDF, PDF_VIEWER_PAGE, pdfjsFile } from './pdfFiles';
 import type { SandboxState } from './state';
 
 export interface SitePage {
@@ -61,6 +62,21 @@ ${body}
   };
 }
 
+function file(status: number, contentType: string, body: Buffer | string): SitePage {
+  return {
+    status,
+    send(request, response) {
+      response.writeHead(status, {
+        'Content-Type': contentType,
+        'Content-Length': Buffer.byteLength(body),
+        'Cache-Control': 'no-store',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return status;
+    },
+  };
+}
+
 function tokenLine(signed: boolean): string {
   return signed
     ? '<p id="signed">The access token came with this request.</p>'
@@ -94,7 +110,11 @@ ${tokenLine(signed)}
 <p>${escapeHTML(product.description.split(/\r\n|\n|\r/)[0] ?? '')}</p>
 <a id="service-link" href="${escapeHTML(serviceLink)}">Share these notes</a>
 <button id="open-sermon" type="button" onclick="window.ReactNativeWebView &amp;&amp; window.ReactNativeWebView.postMessage(this.dataset.message)" data-message="${escapeHTML(message)}">Open the sermon</button>
-<a id="all-notes" href="/wv/sermon-notes">All sermon notes</a>`,
+<a id="all-notes" href="/wv/sermon-notes">All sermon notes</a>${
+      product.notes!.pdf
+        ? `\n<a id="pdf-link" href="/wv/sermon-notes/pdf/${encodeURIComponent(slug)}.pdf">The notes as a PDF</a>`
+        : ''
+    }`,
     signed,
   );
 }
@@ -131,16 +151,69 @@ function sendTestimonyPage(): SitePage {
   );
 }
 
-function notesListPage(state: SandboxState, signed: boolean): SitePage {
-  const items = productsWithNotes(state.fixtures)
+function notesListPage(state: SandboxState, signed: boolean, origin: string): SitePage {
+  const notes = productsWithNotes(state.fixtures)
     .filter((product) => product.notes && !product.notes.pdf)
-    .slice(0, 20)
+    .slice(0, 20);
+  const items = notes
     .map(
       (product) =>
         `<a href="/wv/sermon-notes/single/${encodeURIComponent(product.notes!.slug)}">${escapeHTML(product.title)}</a>`,
     )
     .join('\n');
-  return html(200, 'Sermon notes', `<h1>Sermon notes</h1>\n${tokenLine(signed)}\n${items}`, signed);
+  // The app opens these as screens of their own, through the page's message.
+  const buttons = notes
+    .map((product) => {
+      const slug = encodeURIComponent(product.notes!.slug);
+      const message = JSON.stringify({
+        handlerName: 'navigateTo',
+        data: {
+          url: `${origin}/wv/sermon-notes/single/${slug}`,
+          title: product.title,
+          shareUrl: `${origin}/sermon-notes/${slug}`,
+        },
+      });
+      return `<button class="open-notes" type="button" onclick="${POST_MESSAGE}" data-message="${escapeHTML(message)}">Open ${escapeHTML(product.title)}</button>`;
+    })
+    .join('\n');
+  return html(
+    200,
+    'Sermon notes',
+    `<h1>Sermon notes</h1>\n${tokenLine(signed)}\n${items}\n${buttons}`,
+    signed,
+  );
+}
+
+const POST_MESSAGE =
+  'window.ReactNativeWebView &amp;&amp; window.ReactNativeWebView.postMessage(this.dataset.message)';
+
+function prayerRequestPage(signed: boolean): SitePage {
+  return html(
+    200,
+    'Prayer request',
+    `<h1>Send a prayer request</h1>
+${tokenLine(signed)}
+<form action="/wv/prayer-request/sent" method="get">
+<label>Your request <textarea name="request"></textarea></label>
+<button id="send-request" type="submit">Send</button>
+</form>`,
+    signed,
+  );
+}
+
+function pdfPage(state: SandboxState, name: string): SitePage {
+  let slug: string;
+  try {
+    slug = decodeURIComponent(name);
+  } catch {
+    slug = '';
+  }
+  const product = state.fixtures.catalogue.products.find(
+    (candidate) => candidate.notes?.slug === slug && candidate.notes.pdf,
+  );
+  if (!product) return file(404, 'text/plain; charset=utf-8', `No PDF notes for ${slug}`);
+  const body = slug === BROKEN_PDF_SLUG ? brokenPDF() : notesPDF(product.title);
+  return file(200, 'application/pdf', body);
 }
 
 function embedPage(videoId: string): SitePage {
@@ -257,12 +330,26 @@ export function sitePage(
   if (path === '/sign-in') return signInPage(url);
   if (path === '/mobile_auth/token_login') return tokenLoginPage(url);
   if (path === '/support/contact') return contactPage(url.searchParams);
+  if (path === '/pdf-viewer/' || path === '/pdf-viewer') {
+    return file(200, 'text/html; charset=utf-8', PDF_VIEWER_PAGE);
+  }
+  const viewerFile = /^\/pdf-viewer\/([^/]+)$/.exec(path);
+  if (viewerFile) {
+    const body = pdfjsFile(viewerFile[1]);
+    return body
+      ? file(200, 'text/javascript; charset=utf-8', body)
+      : file(404, 'text/plain; charset=utf-8', 'No such file');
+  }
+  const pdf = /^\/wv\/sermon-notes\/pdf\/([^/]+)\.pdf$/.exec(path);
+  if (pdf) return pdfPage(state, pdf[1]);
 
   if (!path.startsWith('/wv/') && path !== '/wv') return undefined;
   // Files under /wv/ (the PDF notes) are not pages.
   if (/\.[^/]+$/.test(path)) return undefined;
 
-  if (path === '/wv/sermon-notes') return notesListPage(state, signed);
+  if (path === '/wv/sermon-notes')
+    return notesListPage(state, signed, `http://${request.headers.host ?? '127.0.0.1'}`);
+  if (path === '/wv/prayer-request') return prayerRequestPage(signed);
   const testimony = /^\/wv\/testimonies\/single\/([^/]+)$/.exec(path);
   if (testimony) return testimonyPage(testimony[1], signed);
   const single = /^\/wv\/sermon-notes\/single\/([^/]+)$/.exec(path);
@@ -274,7 +361,7 @@ export function sitePage(
       slug = '';
     }
     const product = state.fixtures.catalogue.products.find(
-      (candidate) => candidate.notes?.slug === slug && !candidate.notes.pdf,
+      (candidate) => candidate.notes?.slug === slug,
     );
     if (product) return notesPage(product, signed, hostNameOf(request));
     return html(404, 'Not found', `<h1>No sermon notes here</h1>\n${tokenLine(signed)}`, signed);

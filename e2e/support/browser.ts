@@ -49,6 +49,10 @@ export interface AppPage {
 }
 
 export interface HostSettings {
+  /** The device's time zone (an IANA name); the machine's own unless told. */
+  timeZone?: string;
+  /** A fixed wall clock (the page's timers still run in real time); the real one unless told. */
+  fixedTime?: Date | string | number;
   platform?: 'ios' | 'android';
   tablet?: boolean;
   guest?: boolean;
@@ -94,13 +98,16 @@ const BENIGN_CONSOLE_ERRORS =
 export async function openApp(
   browser: Browser,
   origin: string,
-  settings: HostSettings = {},
+  { timeZone, fixedTime, ...settings }: HostSettings = {},
   path = '/',
   { whatsNewDue = false }: OpenOptions = {},
 ): Promise<AppPage> {
   // A tablet setting gets a tablet's window, in landscape.
   const viewport = settings.tablet ? { width: 1024, height: 768 } : { width: 411, height: 800 };
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({
+    viewport,
+    ...(timeZone ? { timezoneId: timeZone } : {}),
+  });
   if (!whatsNewDue) {
     await context.addInitScript(
       // A plain argument: the tests' compiler turns patterns into helpers the page lacks.
@@ -113,6 +120,7 @@ export async function openApp(
     );
   }
   const page = await context.newPage();
+  if (fixedTime !== undefined) await page.clock.setFixedTime(fixedTime);
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && !BENIGN_CONSOLE_ERRORS.test(message.text())) {

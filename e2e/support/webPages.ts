@@ -21,27 +21,35 @@ export const followLink = (page: Page, link: string) =>
 /**
  * The page in the web view on top, once its screen has slid into place and stays there: a click
  * in a frame that is still moving lands beside its target, and a screen can be drawn at its place
- * for a moment before its slide begins. Web views further down the stack are hidden.
+ * for a moment before its slide begins. Web views further down the stack are hidden. With a test
+ * id, the page of the web view inside that element (the tablet's detail pane), in place at its
+ * leading edge.
  */
-export async function pageFrame(app: AppPage) {
+export async function pageFrame(app: AppPage, within?: string) {
   await app.page.evaluate(() => {
     (window as unknown as { settledFrames: number }).settledFrames = 0;
   });
+  const scope = within ? `[data-testid="${within}"]` : null;
   await app.page.waitForFunction(
     // Taken whole: the tests' compiler turns destructured arguments into helpers the page lacks.
     (wanted) => {
       const state = window as unknown as { settledFrames: number };
-      const shown = [...document.querySelectorAll(wanted.selector)].filter(
+      const container = wanted.scope ? document.querySelector(wanted.scope) : document;
+      const edge =
+        container instanceof Element ? Math.round(container.getBoundingClientRect().left) : 0;
+      const shown = [...(container?.querySelectorAll(wanted.selector) ?? [])].filter(
         (frame) => frame.getClientRects().length > 0,
       );
-      const inPlace = shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
+      const inPlace =
+        shown.length === 1 && Math.round(shown[0].getBoundingClientRect().left) === edge;
       state.settledFrames = inPlace ? state.settledFrames + 1 : 0;
       return state.settledFrames >= wanted.frames;
     },
-    { selector: FRAME, frames: 10 },
+    { selector: FRAME, frames: 10, scope },
     { polling: 'raf' },
   );
-  return app.page.locator(FRAME).filter({ visible: true }).contentFrame();
+  const root = scope ? app.page.locator(scope) : app.page;
+  return root.locator(FRAME).filter({ visible: true }).contentFrame();
 }
 
 /** The site pages the sandbox served, each with whether its request was signed. */

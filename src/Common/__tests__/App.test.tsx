@@ -109,7 +109,9 @@ describe('services record', () => {
     const panel = () => screen.queryByTestId('CenteredModalPanel-close');
     await act(async () => record.productModal!.show(42, { id: 42, title: 'Grace' }));
     // The product page asks for the product, which this start-up address cannot answer.
-    expect(await screen.findByTestId('ErrorView')).toBeOnTheScreen();
+    expect(
+      await within(screen.getByTestId('CenteredModalPanel')).findByTestId('ErrorView'),
+    ).toBeOnTheScreen();
     expect(panel()).toBeOnTheScreen();
 
     await act(async () => record.productModal!.dismiss());

@@ -18,7 +18,10 @@ export function CenteredModalPanel({
   return (
     <View style={styles.fill}>
       <View style={styles.panelFrame}>
-        <View style={[styles.panel, { backgroundColor: theme.colorStyles.Background }]}>
+        <View
+          testID="CenteredModalPanel"
+          style={[styles.panel, { backgroundColor: theme.colorStyles.Background }]}
+        >
           {children}
         </View>
         <Pressable

@@ -19,6 +19,7 @@ export function PageView({
   onLoadStart,
   onLoadProgress,
   onLoadEnd,
+  onLoadError,
   style,
 }: PageViewProps) {
   const headerKey = JSON.stringify(headers);
@@ -36,6 +37,7 @@ export function PageView({
       onLoadStart={() => onLoadStart()}
       onLoadProgress={(event) => onLoadProgress(event.nativeEvent.progress)}
       onLoadEnd={() => onLoadEnd()}
+      onError={() => onLoadError?.()}
     />
   );
 }

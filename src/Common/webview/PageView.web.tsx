@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { bridgedDocument, readBridgeReport } from './pageBridge';
 import type { PageViewProps } from './pageView.types';
@@ -15,6 +15,9 @@ type Frame = { key: number; html: string; src?: undefined } | { key: number; src
 const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const frameStyle: CSSProperties = { border: 0, flex: 1, width: '100%', height: '100%' };
+
+/** The device's web view follows these schemes itself and hands any other to the system. */
+const FOLLOWED_SCHEMES = /^https?:/i;
 
 const isHTML = (response: Response) =>
   /^text\/html\b/i.test(response.headers.get('Content-Type') ?? 'text/html');
@@ -51,6 +54,7 @@ export function PageView(props: PageViewProps) {
       }
       let html: string | undefined;
       let base = address;
+      let failed = false;
       try {
         const response = await fetch(address, { headers: requestHeaders });
         if (isHTML(response)) {
@@ -59,8 +63,15 @@ export function PageView(props: PageViewProps) {
         }
       } catch {
         html = undefined;
+        failed = true;
       }
       if (serial !== loads.current) return;
+      // A page that could not be fetched is the device's load error, where the screen takes one.
+      if (failed && latest.current.onLoadError) {
+        loading.current = false;
+        latest.current.onLoadError();
+        return;
+      }
       // What the page cannot be written as (a file, a failed load) the browser shows itself.
       setFrame(
         html === undefined
@@ -73,6 +84,7 @@ export function PageView(props: PageViewProps) {
 
   const headerKey = JSON.stringify(headers);
   useEffect(() => {
+    if (latest.current.askAboutFirstPage && !latest.current.shouldLoad(url)) return;
     void load(url, JSON.parse(headerKey) as PageHeaders);
   }, [load, url, headerKey]);
 
@@ -82,7 +94,9 @@ export function PageView(props: PageViewProps) {
       const report = readBridgeReport(event.data, channel);
       if (!report) return;
       if (report.kind === 'message') latest.current.onMessage(report.data);
-      else if (latest.current.shouldLoad(report.data)) void load(report.data, {});
+      else if (!FOLLOWED_SCHEMES.test(report.data)) {
+        Linking.openURL(report.data).catch(() => undefined);
+      } else if (latest.current.shouldLoad(report.data)) void load(report.data, {});
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);

@@ -16,5 +16,9 @@ export interface PageViewProps {
   /** How far the current load is, from 0 to 1. */
   onLoadProgress(progress: number): void;
   onLoadEnd(): void;
+  /** The page could not be fetched at all (an HTTP error status is a page all the same). */
+  onLoadError?(): void;
+  /** Also ask `shouldLoad` about the first page, as iOS's web view does. */
+  askAboutFirstPage?: boolean;
   style?: StyleProp<ViewStyle>;
 }

@@ -26,6 +26,26 @@ import { testTheme } from '../../../../test/theme';
 import { ReadTabStack } from '../../ReadTabStack';
 import { readNotesCacheKey } from '../readHomeData';
 
+// The home is the subject here, not the reading screens: probes stand in for them, each naming
+// the route it was reached by and the params it was given.
+jest.mock('../../readingScreens', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const probe = (name: string) => {
+    const Probe = ({ route }: { route: { name: string; params?: object } }) => (
+      <Text testID={`reading-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>
+    );
+    Probe.displayName = name;
+    return Probe;
+  };
+  return {
+    DevoDetailScreen: probe('DevoDetailScreen'),
+    PDFViewScreen: probe('PDFViewScreen'),
+    PraiseReportDetailScreen: probe('PraiseReportDetailScreen'),
+    SermonNotesDetailScreen: probe('SermonNotesDetailScreen'),
+    SermonNotesListScreen: probe('SermonNotesListScreen'),
+  };
+});
+
 const NOTES = '/v2/blog/sermon-notes-list';
 const POSTS = '/wp-json/wp/v2/posts';
 const saved = getAppConfig();
@@ -138,9 +158,7 @@ const spinnerGone = () =>
 
 const notesAsked = () => server.requestsTo(NOTES);
 const readingScreen = async (route: string) =>
-  JSON.parse(
-    String((await screen.findByTestId(`reading-${route}`)).props.children).replace(`${route} `, ''),
-  );
+  JSON.parse(String((await screen.findByTestId(`reading-${route}`)).props.children));
 
 describe('the Read home', () => {
   it('shows the spinner, then the reports, the notes and the devotional, and caches the notes', async () => {

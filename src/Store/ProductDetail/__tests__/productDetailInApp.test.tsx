@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createSandbox } from '../../../../sandbox/server';
 import type { Sandbox } from '../../../../sandbox/server';
@@ -74,7 +74,9 @@ describe('a product page in the app', () => {
       uri: `${sandbox.origin}/wv/sermon-notes/single/${product.notes!.slug}`,
       headers: { 'X-WQ-ACCESS-TOKEN': 'test-token' },
     });
-    expect(screen.getByText('Sermon Notes')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('CenteredModalPanel')).getByText('Sermon Notes'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('CenteredModalPanel-close')).toBeOnTheScreen();
     expect(JSON.stringify(masterNavigator.getNavigator()?.getRootState())).toBe(before);
 
