@@ -11,27 +11,36 @@ import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { SplitView } from '@/Common/navigation/SplitView';
 import { useSplitLayout } from '@/Common/useSplitLayout';
-import { DownloaderScreen } from '@/Downloads/DownloaderScreen';
 import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
-import { WQPlaylistDetailScreen } from '@/Store/WQPlaylists/Detail/WQPlaylistDetailScreen';
-import { GetAllScreenWrapper } from '@/Store/WQPlaylists/GetAll/GetAllScreenWrapper';
-import { WQPlaylistListingScreen } from '@/Store/WQPlaylists/Listing/WQPlaylistListingScreen';
+import {
+  GetAllScreenWrapper,
+  WQPlaylistDetailScreen,
+  WQPlaylistListingScreen,
+} from '@/Store/lazyStoreScreens';
 
-import { LibraryItemDetailStack } from './LibraryItemDetail/LibraryItemDetailStack';
 import { LibraryLanding } from './LibraryLanding';
 import { libraryScreenId, playlistDetailScreenId, seriesDetailScreenId } from './libraryRoutes';
 import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoutes';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
-import { PlaylistSelectionScreen } from './playlists/PlaylistSelectionScreen';
 
-// The lists, the series and the playlists load when they first open.
+// The lists, the series, the playlists, the downloads and the split layout's item detail load
+// when they first open.
 const LibraryScreen = lazyScreen(() => import('./LibraryScreen').then((m) => m.LibraryScreen));
 const SeriesDetailScreen = lazyScreen(() =>
   import('./SeriesDetailScreen').then((m) => m.SeriesDetailScreen),
 );
 const PlaylistDetailScreen = lazyScreen(() =>
   import('./playlists/PlaylistDetailScreen').then((m) => m.PlaylistDetailScreen),
+);
+const PlaylistSelectionScreen = lazyScreen(() =>
+  import('./playlists/PlaylistSelectionScreen').then((m) => m.PlaylistSelectionScreen),
+);
+const DownloaderScreen = lazyScreen(() =>
+  import('@/Downloads/DownloaderScreen').then((m) => m.DownloaderScreen),
+);
+const LibraryItemDetailStack = lazyScreen(() =>
+  import('./LibraryItemDetail/LibraryItemDetailStack').then((m) => m.LibraryItemDetailStack),
 );
 
 const Stack = createLibrarySplitStackNavigator<LibraryStackParamList>();

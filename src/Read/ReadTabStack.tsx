@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { useTheme } from 'styled-components/native';
 
 import { isTablet } from '@/Common/device';
+import { lazyScreen } from '@/Common/lazyScreen';
 import { DetailViewPlaceholder } from '@/Common/navigation/DetailViewPlaceholder';
 import { headerBarOptions } from '@/Common/navigation/headerBarOptions';
 import { navigationTheme } from '@/Common/navigation/navigationTheme';
@@ -13,17 +14,21 @@ import { readDetailNavigator } from '@/Common/navigation/NavigatorHolder';
 import { SplitView } from '@/Common/navigation/SplitView';
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
-import { SearchScreen } from '@/Store/Search/SearchScreen';
+import { SearchScreen } from '@/Store/lazyStoreScreens';
 
 import { ReadHomeScreen } from './home/ReadHomeScreen';
-import { PraiseReportsListScreen } from './praise/PraiseReportsListScreen';
 import {
   DevoDetailScreen,
   PDFViewScreen,
   PraiseReportDetailScreen,
   SermonNotesDetailScreen,
   SermonNotesListScreen,
-} from './readingScreens';
+} from './lazyReadingScreens';
+
+// The screens after the home load when they first open.
+const PraiseReportsListScreen = lazyScreen(() =>
+  import('./praise/PraiseReportsListScreen').then((m) => m.PraiseReportsListScreen),
+);
 
 // Screens take their params from the route, whatever the stack's list of params.
 type Screen = ComponentType<any>;

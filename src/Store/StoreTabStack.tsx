@@ -19,24 +19,23 @@ import {
 } from '@/Common/navigation/InterceptingStackNavigator';
 import type { ActionCallback } from '@/Common/navigation/InterceptingStackNavigator';
 import { landingHeaderOptions } from '@/Common/navigation/landingHeader';
-import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { lazyScreen } from '@/Common/lazyScreen';
+import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { spacingValue } from '@/Common/theme/AppTheme';
 import { useSplitLayout } from '@/Common/useSplitLayout';
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
-import { LibraryItemDetailStack } from '@/Library/LibraryItemDetail/LibraryItemDetailStack';
 
 import { ProductDetailScreen } from './ProductDetail/ProductDetailScreen';
 import { StoreLandingScreen } from './StoreLanding/StoreLandingScreen';
-import { WQPlaylistDetailScreen } from './WQPlaylists/Detail/WQPlaylistDetailScreen';
-import { GetAllScreenWrapper } from './WQPlaylists/GetAll/GetAllScreenWrapper';
-import { WQPlaylistListingScreen } from './WQPlaylists/Listing/WQPlaylistListingScreen';
-
-// The search and the lists (with the filter sheet's accordion) load when they first open.
-const SearchScreen = lazyScreen(() => import('./Search/SearchScreen').then((m) => m.SearchScreen));
-const ProductListScreen = lazyScreen(() =>
-  import('./ProductList/ProductListScreen').then((m) => m.ProductListScreen),
-);
+// The search, the lists (with the filter sheet's accordion) and the curated pages load when they
+// first open.
+import {
+  GetAllScreenWrapper,
+  ProductListScreen,
+  SearchScreen,
+  WQPlaylistDetailScreen,
+  WQPlaylistListingScreen,
+} from './lazyStoreScreens';
 
 /** The side panel: its width, and how long it takes to slide in or out. */
 export const PANEL_WIDTH = 480;
@@ -51,9 +50,14 @@ function EmptyScreen() {
 }
 
 /** The item detail in the panel draws as a pane's, although its container is the panel's own. */
-function PanelLibraryItemDetail() {
-  return <LibraryItemDetailStack inPanel />;
-}
+const PanelLibraryItemDetail = lazyScreen(() =>
+  import('@/Library/LibraryItemDetail/LibraryItemDetailStack').then(
+    ({ LibraryItemDetailStack }) =>
+      function PanelLibraryItemDetailStack() {
+        return <LibraryItemDetailStack inPanel />;
+      },
+  ),
+);
 
 // Screens take their params from the route, whatever the stack's list of params.
 type Screen = ComponentType<any>;

@@ -8,10 +8,9 @@ import {
   DevoDetailScreen,
   PraiseReportDetailScreen,
   SermonNotesDetailScreen,
-} from '@/Read/readingScreens';
+} from '@/Read/lazyReadingScreens';
 import { ProductDetailScreen } from '@/Store/ProductDetail/ProductDetailScreen';
-import { ProductListScreen } from '@/Store/ProductList/ProductListScreen';
-import { SearchScreen } from '@/Store/Search/SearchScreen';
+import { ProductListScreen, SearchScreen } from '@/Store/lazyStoreScreens';
 
 import { TodayScreen } from './TodayScreen';
 

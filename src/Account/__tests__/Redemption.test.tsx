@@ -100,10 +100,15 @@ const settle = () =>
   });
 
 describe('ScanQRCodeScreen', () => {
-  const openScan = () => renderAccount({ route: { name: 'ScanQRCodeScreen' } });
+  // The screen's script comes a moment after the tab draws.
+  const openScan = async () => {
+    const harness = renderAccount({ route: { name: 'ScanQRCodeScreen' } });
+    await screen.findByTestId('ScanQRCodeScreen-status');
+    return harness;
+  };
 
   it('checks a card read twice in a row once, and opens its confirmation once', async () => {
-    const harness = openScan();
+    const harness = await openScan();
     server.replyTo(CONFIRM, ok({ code: 'CARD1', product: product('audio-sermon', 1) }));
     scannerDouble.read('card1');
     expect(screen.getByTestId('ScanQRCodeScreen-status').props.children).toBe('Verifying code...');
@@ -139,7 +144,7 @@ describe('ScanQRCodeScreen', () => {
   });
 
   it('lets only the latest of two checks navigate', async () => {
-    const harness = openScan();
+    const harness = await openScan();
     const first = deferred<void>();
     server.replyTo(
       CONFIRM,
@@ -157,7 +162,7 @@ describe('ScanQRCodeScreen', () => {
   });
 
   it('shows a refusal in the status line; the same card is checked again only after another', async () => {
-    openScan();
+    await openScan();
     server.replyTo(
       CONFIRM,
       refusal(404, 'No such code'),
@@ -182,7 +187,7 @@ describe('ScanQRCodeScreen', () => {
     ['without a product', { code: 'X' }],
     ['without a SKU', { code: 'X', product: { ...product('audio-sermon', 1), skus: [] } }],
   ])('takes a confirmation %s as a failed check with the general message', async (_, data) => {
-    const harness = openScan();
+    const harness = await openScan();
     server.replyTo(CONFIRM, ok(data));
     scannerDouble.read('X');
     await waitFor(() =>
@@ -194,7 +199,7 @@ describe('ScanQRCodeScreen', () => {
   });
 
   it('points to manual entry when the camera is refused, and opens it from the header', async () => {
-    const harness = openScan();
+    const harness = await openScan();
     expect(screen.queryByTestId('ScanQRCodeScreen-cameraRefused')).toBeNull();
     scannerDouble.refuseCamera();
     expect(screen.getByTestId('ScanQRCodeScreen-cameraRefused').props.children).toContain(

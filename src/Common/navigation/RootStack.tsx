@@ -6,9 +6,7 @@ import type { LibraryLinkParams } from '../linking/LibraryItemBySkuCode';
 import { lazyScreen } from '../lazyScreen';
 import { isTablet } from '../device';
 import { Tabs } from './Tabs';
-import { SetDownloadVideoQualityScreen } from '@/Account/pickers/SetDownloadVideoQualityScreen';
 import type { PickerParams } from '@/Account/pickers/SetDownloadVideoQualityScreen';
-import { SetThemeScreen } from '@/Account/pickers/SetThemeScreen';
 import type {
   CreateNewPlaylistParams,
   LibraryItemDetailParamList,
@@ -16,7 +14,6 @@ import type {
 import { LibraryItemDetailStackScreenOptions } from '@/Library/LibraryItemDetail/detailStackOptions';
 import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
-import { WhatsNewScreen } from '@/Today/WhatsNewScreen';
 
 export type RootStackParamList = {
   Tabs: { screen?: string; params?: object } | undefined;
@@ -54,6 +51,19 @@ const EditAllPlaylistsScreen = lazyScreen(() =>
 const PlayerStack = lazyScreen(() => import('@/Player/PlayerStack').then((m) => m.PlayerStack));
 const YoutubeViewer = lazyScreen(
   () => import('@/Store/YoutubeViewer').then((m) => m.YoutubeViewer),
+  { transparent: true },
+);
+
+const SetDownloadVideoQualityScreen = lazyScreen(() =>
+  import('@/Account/pickers/SetDownloadVideoQualityScreen').then(
+    (m) => m.SetDownloadVideoQualityScreen,
+  ),
+);
+const SetThemeScreen = lazyScreen(() =>
+  import('@/Account/pickers/SetThemeScreen').then((m) => m.SetThemeScreen),
+);
+const WhatsNewScreen = lazyScreen(
+  () => import('@/Today/WhatsNewScreen').then((m) => m.WhatsNewScreen),
   { transparent: true },
 );
 
