@@ -9,10 +9,10 @@ import { getBridge } from '@/Host';
 
 import { useAppServices } from '../AppServices';
 import { isIOS } from '../device';
-import { lazyScreen } from '../lazyScreen';
 import { errorMessage } from '../errorMessage';
 import { openExternalLink } from '../linking/deepLinks';
 import { logger } from '../logger';
+import { PageView } from './LazyPageView';
 import { colorPalette } from '../ui/colorPalette';
 import { ShareIcon } from '../ui/ShareIcon';
 import {
@@ -22,9 +22,6 @@ import {
   shareLinkFor,
   shouldLoadAddress,
 } from './webviewRules';
-
-// The page view (the device's web view, the browser's frame) loads with the first page shown.
-const PageView = lazyScreen(() => import('./PageView').then((module) => module.PageView));
 
 export interface WebviewParams {
   /** The page to load. */

@@ -9,7 +9,7 @@ import { useAppServices } from '@/Common/AppServices';
 import { isIOS } from '@/Common/device';
 import { colorPalette } from '@/Common/ui/colorPalette';
 import { ErrorView } from '@/Common/ui/ErrorView';
-import { PageView } from '@/Common/webview/PageView';
+import { PageView } from '@/Common/webview/LazyPageView';
 import { accessTokenHeaders } from '@/Common/webview/webviewRules';
 
 export const PAGE_LOAD_MESSAGE = 'An error occured';
