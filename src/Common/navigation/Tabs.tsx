@@ -3,10 +3,12 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Text } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
-import { AccountTabStack } from '@/Account/AccountTabStack';
-import { LibraryTabStack } from '@/Library/LibraryTabStack';
-import { ReadTabStack } from '@/Read/ReadTabStack';
-import { StoreTabStack } from '@/Store/StoreTabStack';
+import type { ComponentProps } from 'react';
+
+import type * as AccountStack from '@/Account/AccountTabStack';
+import type * as LibraryStack from '@/Library/LibraryTabStack';
+import type * as ReadStack from '@/Read/ReadTabStack';
+import type * as StoreStack from '@/Store/StoreTabStack';
 import { TodayTabStack } from '@/Today/TodayTabStack';
 
 import { isAndroid } from '../device';
@@ -31,6 +33,27 @@ export const TAB_ICONS: Record<keyof TabParamList, string> = {
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The other tabs' stacks come with the app, so that a tab opens offline, but their modules are
+// evaluated when the tab first opens: the first tab paints without waiting for them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function StoreTab(props: ComponentProps<typeof StoreStack.StoreTabStack>) {
+  const { StoreTabStack } = require('@/Store/StoreTabStack') as typeof StoreStack;
+  return <StoreTabStack {...props} />;
+}
+function LibraryTab() {
+  const { LibraryTabStack } = require('@/Library/LibraryTabStack') as typeof LibraryStack;
+  return <LibraryTabStack />;
+}
+function ReadTab() {
+  const { ReadTabStack } = require('@/Read/ReadTabStack') as typeof ReadStack;
+  return <ReadTabStack />;
+}
+function AccountTab() {
+  const { AccountTabStack } = require('@/Account/AccountTabStack') as typeof AccountStack;
+  return <AccountTabStack />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The bar is 49 points high and pads its items by 5: under the bar's own 28-point icon box a
@@ -69,10 +92,10 @@ export function Tabs() {
       screenOptions={({ route }) => tabOptions(theme, route.name)}
     >
       <Tab.Screen name="Today" component={TodayTabStack} />
-      <Tab.Screen name="Store" component={StoreTabStack} />
-      <Tab.Screen name="Library" component={LibraryTabStack} />
-      <Tab.Screen name="Read" component={ReadTabStack} />
-      <Tab.Screen name="Account" component={AccountTabStack} />
+      <Tab.Screen name="Store" component={StoreTab} />
+      <Tab.Screen name="Library" component={LibraryTab} />
+      <Tab.Screen name="Read" component={ReadTab} />
+      <Tab.Screen name="Account" component={AccountTab} />
     </Tab.Navigator>
   );
 }
