@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import { Parser } from './blogMarkup';
 
 /** Elements whose content is never text for the reader: code, embeds and forms. */
 const DROPPED = new Set([
