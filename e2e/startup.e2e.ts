@@ -70,6 +70,31 @@ describe('the start in a browser', () => {
       'WebviewScreen',
     ],
     ['the YouTube viewer', 'YoutubeViewer', { youtubeId: 'e2e-start' }, 'YoutubeViewer'],
+    [
+      'the settings',
+      'Tabs',
+      { screen: 'Account', params: { screen: 'SettingsScreen' } },
+      'SettingsScreen',
+    ],
+    [
+      'the feedback',
+      'Tabs',
+      { screen: 'Account', params: { screen: 'FeedbackScreen' } },
+      'FeedbackForm-text',
+    ],
+    [
+      'the praise reports',
+      'Tabs',
+      { screen: 'Read', params: { screen: 'PraiseReportsList' } },
+      'PraiseReportsList-send',
+    ],
+    [
+      'the sermon notes list',
+      'Tabs',
+      { screen: 'Read', params: { screen: 'SermonNotesList' } },
+      'SermonNotesList',
+    ],
+    ["what's new", 'WhatsNewScreen', {}, 'WhatsNewPage'],
   ];
 
   it('a screen first opened offline says so, and loads by itself when the connection returns', async () => {
