@@ -1,10 +1,13 @@
 /** What the Account tab's browser tests share: the app started, the Account screen and its rows. */
 import type { Page } from 'playwright-core';
 
-/** The app has started once the browser host is there and the tab bar shows. */
+/**
+ * The app has started once the browser host is there and the tab bar is drawn; the release's
+ * announcement may already cover it, so it need not be visible.
+ */
 export async function appStarted(page: Page) {
   await page.waitForFunction(() => window.browserHost !== undefined);
-  await page.getByTestId('tab-Account').waitFor();
+  await page.getByTestId('tab-Account').first().waitFor({ state: 'attached' });
 }
 
 /** The Account screen, at the top of its tab: a second tap of the tab goes back to it. */

@@ -3,13 +3,12 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { firstValueFrom, Subject } from 'rxjs';
 import { debounceTime, filter } from 'rxjs/operators';
 import { useTheme } from 'styled-components/native';
 
 import { useAppServices } from '@/Common/AppServices';
-import { isAndroid, isIOS } from '@/Common/device';
+import { isAndroid } from '@/Common/device';
 import { errorMessage } from '@/Common/errorMessage';
 import { logger } from '@/Common/logger';
 import { showPlayerScreen } from '@/Common/showPlayerScreen';
@@ -26,6 +25,7 @@ import { useLibraryList } from '@/Data/useLibraryList';
 import { useCurrentDownloadUpdates } from '@/Downloads/useCurrentDownloadUpdates';
 import { FilterSheet } from '@/Store/FilterSheet';
 import type { FilterItem } from '@/Store/FilterSheet';
+import { ScreenArea } from '@/Common/ui/ScreenArea';
 
 import { LibraryEmptyView, libraryEmptyText } from './LibraryEmptyView';
 import {
@@ -340,14 +340,10 @@ export function LibraryScreen({ navigation, route }: Props) {
   );
 
   const background = { flex: 1, backgroundColor: theme.colorStyles.Background };
-  return isIOS() ? (
-    <SafeAreaView testID="LibraryScreen" edges={['left', 'right']} style={background}>
+  return (
+    <ScreenArea testID="LibraryScreen" style={background}>
       {content}
-    </SafeAreaView>
-  ) : (
-    <View testID="LibraryScreen" style={background}>
-      {content}
-    </View>
+    </ScreenArea>
   );
 }
 

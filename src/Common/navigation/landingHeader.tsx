@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { isAndroid } from '../device';
 import type { AppTheme } from '../theme/AppTheme';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { Logo } from '../ui/Logo';
 import { PaddedText } from '../ui/PaddedText';
 
@@ -14,10 +15,15 @@ export function LandingHeaderLeft({
   theme,
   name,
   onLogoPress,
+  loading = false,
+  spinnerTestID,
 }: {
   theme: AppTheme;
   name: string;
   onLogoPress?: () => void;
+  /** A small spinner after the name while the landing loads. */
+  loading?: boolean;
+  spinnerTestID?: string;
 }) {
   const TitleText = isAndroid() ? PaddedText : Text;
   return (
@@ -43,6 +49,13 @@ export function LandingHeaderLeft({
       >
         {name.toUpperCase()}
       </TitleText>
+      {loading ? (
+        <LoadingIndicator
+          testID={spinnerTestID}
+          size="small"
+          color={theme.colorStyles.LabelPrimary}
+        />
+      ) : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMachine } from '@xstate/react';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
@@ -15,7 +15,6 @@ import type { ArticleItem } from '@/Common/landing/landingSection';
 import { LandingHeaderLeft } from '@/Common/navigation/landingHeader';
 import { readTabPush } from '@/Common/navigation/NavigatorHolder';
 import { ErrorView } from '@/Common/ui/ErrorView';
-import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
 import { Item, MaterialHeaderButtons } from '@/Common/ui/MaterialHeaderButtons';
 import { getDevoStateMachine } from '@/Today/getDevoStateMachine';
 
@@ -45,16 +44,12 @@ export function ReadHomeScreen({ navigation }: Props) {
       title: '',
       headerTitle: '',
       headerLeft: () => (
-        <View style={styles.row}>
-          <LandingHeaderLeft theme={theme} name="Read" />
-          {loading ? (
-            <LoadingIndicator
-              testID="ReadHome-headerSpinner"
-              size="small"
-              color={colorStyles.LabelPrimary}
-            />
-          ) : null}
-        </View>
+        <LandingHeaderLeft
+          theme={theme}
+          name="Read"
+          loading={loading}
+          spinnerTestID="ReadHome-headerSpinner"
+        />
       ),
       headerRight: () => (
         <MaterialHeaderButtons>
@@ -143,6 +138,5 @@ export function ReadHomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });

@@ -1,12 +1,11 @@
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
-import { isIOS } from '@/Common/device';
 import { Icon } from '@/Common/Icon';
 import { spacingValue } from '@/Common/theme/AppTheme';
 import { DividerLine, SearchTextInput, SectionTitle, SectionTitleWrapper } from '@/Common/ui/kit';
 import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
+import { ScreenArea } from '@/Common/ui/ScreenArea';
 
 import { FilterSheet } from '../FilterSheet';
 import type { FilterItem } from '../FilterSheet';
@@ -141,14 +140,10 @@ export function ProductListView(props: ProductListViewProps) {
   );
 
   const background = { flex: 1, backgroundColor: colorStyles.Background };
-  return isIOS() ? (
-    <SafeAreaView testID="ProductListScreen" edges={['left', 'right']} style={background}>
+  return (
+    <ScreenArea testID="ProductListScreen" style={background}>
       {content}
-    </SafeAreaView>
-  ) : (
-    <View testID="ProductListScreen" style={background}>
-      {content}
-    </View>
+    </ScreenArea>
   );
 }
 

@@ -1,6 +1,5 @@
 import { SectionList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { SectionListData } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
 import { isIOS } from '@/Common/device';
@@ -17,6 +16,7 @@ import {
   Subtext,
 } from '@/Common/ui/kit';
 import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
+import { ScreenArea } from '@/Common/ui/ScreenArea';
 
 import { FilterSheet } from '../FilterSheet';
 import type { FilterItem } from '../FilterSheet';
@@ -208,14 +208,10 @@ export function SearchView(props: SearchViewProps) {
   );
 
   const background = { flex: 1, backgroundColor: colorStyles.Background };
-  return isIOS() ? (
-    <SafeAreaView testID="SearchScreen" edges={['left', 'right']} style={background}>
+  return (
+    <ScreenArea testID="SearchScreen" style={background}>
       {content}
-    </SafeAreaView>
-  ) : (
-    <View testID="SearchScreen" style={background}>
-      {content}
-    </View>
+    </ScreenArea>
   );
 }
 

@@ -12,7 +12,6 @@ import type { HeroBannerData, LandingSection } from '@/Common/landing/landingSec
 import { openExternalLink } from '@/Common/linking/deepLinks';
 import { LandingHeaderLeft } from '@/Common/navigation/landingHeader';
 import type { ProductListItem } from '@/Common/products/ProductListView';
-import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
 import { Item, MaterialHeaderButtons } from '@/Common/ui/MaterialHeaderButtons';
 import { getBridge } from '@/Host';
 import { GuestNagScreen, LOGIN_DELAY_MS } from '@/InAppPurchase/GuestNagScreen';
@@ -65,16 +64,12 @@ export function StoreLandingScreen({ navigation }: Props) {
       title: '',
       headerTitle: '',
       headerLeft: () => (
-        <View style={styles.row}>
-          <LandingHeaderLeft theme={theme} name="Store" />
-          {loading ? (
-            <LoadingIndicator
-              testID="StoreLanding-headerSpinner"
-              size="small"
-              color={colorStyles.LabelPrimary}
-            />
-          ) : null}
-        </View>
+        <LandingHeaderLeft
+          theme={theme}
+          name="Store"
+          loading={loading}
+          spinnerTestID="StoreLanding-headerSpinner"
+        />
       ),
       headerRight: () => (
         <View style={styles.row}>
