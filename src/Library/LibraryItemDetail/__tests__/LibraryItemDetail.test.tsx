@@ -159,7 +159,8 @@ async function openDetail(
       },
     }),
   );
-  await screen.findByTestId('LibraryItemDetail-title');
+  // The detail's view loads on first use: the suite's first opening waits for its module too.
+  await screen.findByTestId('LibraryItemDetail-title', {}, { timeout: 10000 });
   await settled();
   return { app: opened, library, completions };
 }
