@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
-import { hasScrollContentInset, isIOS, isTablet } from '@/Common/device';
+import { isIOS, isTablet } from '@/Common/device';
 import { ArticleListView } from '@/Common/landing/ArticleListView';
 import { HeroBannerView } from '@/Common/landing/HeroBannerView';
 import { SectionType, SPACER_HEIGHT } from '@/Common/landing/landingSection';
@@ -16,6 +16,7 @@ import type { ProductListItem } from '@/Common/products/ProductListView';
 import { ErrorView } from '@/Common/ui/ErrorView';
 import { ViewContainer, ViewInnerContainer } from '@/Common/ui/kit';
 import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
+import { guestCardInset } from '@/Common/landing/guestCardInset';
 
 import type { CachedReplyChartSend, CachedReplyChartState } from './cachedReply';
 import { DevoTeaser } from './DevoTeaser';
@@ -28,8 +29,7 @@ import {
   productListData,
 } from './todayLandingData';
 
-/** On iOS a guest's list starts below the log-in card laid over its top. */
-export const GUEST_CARD_INSET = 72;
+export { GUEST_CARD_INSET } from '@/Common/landing/guestCardInset';
 const SECTION_GAP = 12;
 export const ARTICLE_IMAGE_WIDTH = 150;
 export const ARTICLE_IMAGE_HEIGHT = 84;
@@ -58,14 +58,7 @@ export function TodayView(props: TodayViewProps) {
   const list = useRef<FlatList<LandingSection>>(null);
   const [width, setWidth] = useState(0);
   const data = current.context.data;
-  const topInset = isGuest && isIOS() ? GUEST_CARD_INSET : 0;
-  const inset = hasScrollContentInset();
-  const topOffset = inset ? -topInset : 0;
-  const insetProps = !topInset
-    ? {}
-    : inset
-      ? { contentInset: { top: topInset }, contentOffset: { x: 0, y: topOffset } }
-      : { contentContainerStyle: { paddingTop: topInset } };
+  const { topOffset, insetProps } = guestCardInset(isGuest);
 
   // Back to the top, without animation, on a new landing state, devotional state or width.
   useEffect(() => {

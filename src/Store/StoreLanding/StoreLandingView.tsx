@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from 'styled-components/native';
 
-import { hasScrollContentInset, isIOS, isTablet } from '@/Common/device';
+import { isIOS, isTablet } from '@/Common/device';
 import { Icon } from '@/Common/Icon';
 import { HeroBannerView } from '@/Common/landing/HeroBannerView';
 import { sectionData, SectionType } from '@/Common/landing/landingSection';
@@ -18,6 +18,7 @@ import { spacingValue } from '@/Common/theme/AppTheme';
 import { ErrorView } from '@/Common/ui/ErrorView';
 import { SearchBox, ViewContainer } from '@/Common/ui/kit';
 import { LoadingIndicator } from '@/Common/ui/LoadingIndicator';
+import { guestCardInset } from '@/Common/landing/guestCardInset';
 
 import { YearBrowser } from '../YearBrowser';
 
@@ -25,8 +26,7 @@ import { PillPickerSection } from './PillPickerSection';
 import type { CategoryPill, PillPickerData } from './PillPickerSection';
 import type { StoreLandingChartSend, StoreLandingChartState } from './storeLandingData';
 
-/** On iOS a guest's list starts below the log-in card laid over its top. */
-export const GUEST_CARD_INSET = 72;
+export { GUEST_CARD_INSET } from '@/Common/landing/guestCardInset';
 const SECTION_GAP = 12;
 const END_SPACE = 16;
 
@@ -58,15 +58,7 @@ export function StoreLandingView(props: StoreLandingViewProps) {
   const background = { backgroundColor: colorStyles.Background };
   const list = useRef<FlatList<LandingSection>>(null);
   const [width, setWidth] = useState(0);
-  const topInset = isGuest && isIOS() ? GUEST_CARD_INSET : 0;
-  const inset = hasScrollContentInset();
-  // The list's top: above its content inset where it has one.
-  const topOffset = inset ? -topInset : 0;
-  const insetProps = !topInset
-    ? {}
-    : inset
-      ? { contentInset: { top: topInset }, contentOffset: { x: 0, y: topOffset } }
-      : { contentContainerStyle: { paddingTop: topInset } };
+  const { topOffset, insetProps } = guestCardInset(isGuest);
 
   // A guest always sees the page from its top, below the card: when the page or the guest changes.
   useEffect(() => {
