@@ -206,7 +206,10 @@ describe('the Read tab in a browser', () => {
       page.evaluate(
         () => document.querySelectorAll('[data-testid^="PraiseReportsList-row-"]').length,
       );
+    // A list asks again only after it left its end: go up a little before each new try.
     for (let attempt = 0; attempt < 20 && (await rowCount()) < 12; attempt += 1) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(200);
       await scrollListToEnd(page);
       await page.waitForTimeout(500);
     }
