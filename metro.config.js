@@ -21,9 +21,21 @@ const rxjsEntries = {
   rxjs: path.join(__dirname, 'node_modules/rxjs/dist/bundles/rxjs.umd.min.js'),
   'rxjs/operators': path.join(__dirname, 'web/rxjsOperators.js'),
 };
+// Code that takes react-native whole (styled-components, and imports of names react-native-web's
+// plugin does not map) would reach react-native-web's index, which sets up all of its exports at
+// once; in the browser it gets them one by one as each is first read.
+const reactNativeWhole = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const reactNativeLazy = path.join(__dirname, 'web/reactNativeLazy.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && rxjsEntries[moduleName]) {
     return { type: 'sourceFile', filePath: rxjsEntries[moduleName] };
+  }
+  if (platform === 'web' && reactNativeWhole.has(moduleName)) {
+    return { type: 'sourceFile', filePath: reactNativeLazy };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

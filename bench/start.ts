@@ -18,14 +18,16 @@ const root = resolve(__dirname, '..');
 
 declare global {
   interface Window {
-    /** When the frame that draws the first tab label began, in ms from navigation. */
-    firstTabPaint?: number;
+    /** Tells the benchmark when the frame that draws the first tab label began. */
+    firstTabPainted?: (time: number) => void;
   }
 }
 
 /**
  * Notes the frame in which the Today tab's label first stands in the page. A text, not a
- * function: the benchmark's own compiler would wrap a function in helpers the page lacks.
+ * function: the benchmark's own compiler would wrap a function in helpers the page lacks. The
+ * time reaches the benchmark through a binding: nothing is evaluated in the page while it starts
+ * (the first evaluation injects a script of the driver's own, some 8 ms on the page's thread).
  */
 const WATCH_FIRST_TAB_LABEL = `
   const seen = () => [...document.querySelectorAll('[data-testid="tab-Today"]')]
@@ -33,7 +35,7 @@ const WATCH_FIRST_TAB_LABEL = `
   const observer = new MutationObserver(() => {
     if (!seen()) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.firstTabPaint = performance.now(); });
+    requestAnimationFrame(() => window.firstTabPainted(performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -42,12 +44,17 @@ async function coldStart(browser: Browser, address: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 411, height: 800 } });
   try {
     const page = await context.newPage();
+    let painted!: (time: number) => void;
+    const paint = new Promise<number>((resolve) => (painted = resolve));
+    await page.exposeBinding('firstTabPainted', (_source, time: number) => painted(time));
     await page.addInitScript(WATCH_FIRST_TAB_LABEL);
-    await page.goto(address);
-    await page.waitForFunction(() => window.firstTabPaint !== undefined, undefined, {
-      timeout: 30000,
-    });
-    return await page.evaluate(() => window.firstTabPaint!);
+    await page.goto(address, { waitUntil: 'commit' });
+    return await Promise.race([
+      paint,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`No tab label painted at ${address}`)), 30000),
+      ),
+    ]);
   } finally {
     await context.close();
   }
@@ -114,28 +121,35 @@ async function main() {
   const builds = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const appDir = join(builds, 'app');
   const floorDir = join(builds, 'floor');
+  const splitFloorDir = join(builds, 'floor-split');
   process.stdout.write('Building the floor app and the app…\n');
-  await exportWeb(join(root, 'bench/floor'), floorDir);
+  // The floor as Expo exports it; and, for comparison only, split as the app's build splits it.
+  await exportWeb(join(root, 'bench/floor'), floorDir, {}, { split: false });
+  await exportWeb(join(root, 'bench/floor'), splitFloorDir);
   await exportWeb(root, appDir);
 
-  const [app, floor, browser] = await Promise.all([
+  const [app, floor, splitFloor, browser] = await Promise.all([
     createSandbox({ port: 0, host: '127.0.0.1', distDir: appDir }),
     createSandbox({ port: 0, host: '127.0.0.1', distDir: floorDir }),
+    createSandbox({ port: 0, host: '127.0.0.1', distDir: splitFloorDir }),
     launchBrowser(),
   ]);
   try {
     const appAddress = `${app.origin}/?platform=android`;
     const floorAddress = `${floor.origin}/`;
+    const splitFloorAddress = `${splitFloor.origin}/`;
     // One of each first, not counted: the page cache of the machine, not of the browser.
     await coldStart(browser, appAddress);
     await coldStart(browser, floorAddress);
+    await coldStart(browser, splitFloorAddress);
 
-    const all = { app: [] as number[], floor: [] as number[] };
+    const all = { app: [] as number[], floor: [] as number[], splitFloor: [] as number[] };
     for (let round = 1; round <= ROUNDS; round += 1) {
       const times = { app: [] as number[], floor: [] as number[] };
       for (let i = 0; i < CONTEXTS_PER_ROUND; i += 1) {
         times.app.push(await coldStart(browser, appAddress));
         times.floor.push(await coldStart(browser, floorAddress));
+        all.splitFloor.push(await coldStart(browser, splitFloorAddress));
       }
       all.app.push(...times.app);
       all.floor.push(...times.floor);
@@ -149,8 +163,15 @@ async function main() {
     process.stdout.write(`cold start to the first tab label, floor: ${line(all.floor)}\n`);
     const startRatio = median(all.app) / median(all.floor);
     process.stdout.write(`cold start ratio: ${startRatio.toFixed(2)} (target at most 1.5)\n`);
+    process.stdout.write(
+      `for comparison, the floor built as the app's build is (split, with compile hints): ${line(all.splitFloor)}; ` +
+        `the app against it: ${(median(all.app) / median(all.splitFloor)).toFixed(2)}\n`,
+    );
 
     const appSize = startBundleSize(appDir);
+    process.stdout.write(
+      `start scripts of the app: ${appSize.scripts.map((script) => script.split('/').pop()).join(', ')}\n`,
+    );
     const floorSize = startBundleSize(floorDir);
     process.stdout.write(
       `start bundle, app: ${kb(appSize.minified)} minified, ${kb(appSize.gzip)} gzip (${appSize.scripts.length} scripts)\n` +
@@ -179,7 +200,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), floor.close()]);
+    await Promise.all([app.close(), floor.close(), splitFloor.close()]);
     rmSync(builds, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { exportWeb, startModules } from './support/webExport';
+import { exportWeb, startModules, startScripts } from './support/webExport';
 
 const projectDir = resolve(__dirname, '..');
 const CRASH_REPORTING_SDK = /\/node_modules\/@sentry\//;
@@ -21,6 +21,8 @@ describe('the browser build', () => {
     await exportWeb(projectDir, dir, { EXPO_PUBLIC_CRASH_REPORTING_DSN: undefined });
     const modules = startModules(dir);
     expect(modules.some((path) => path.endsWith('/src/Common/App.tsx'))).toBe(true);
+    // The app's script comes in parts, which the browser compiles side by side.
+    expect(startScripts(dir).length).toBeGreaterThanOrEqual(5);
     expect(modules.filter((path) => CRASH_REPORTING_SDK.test(path))).toEqual([]);
     expect(modules.filter((path) => ANIMATION_LIBRARY.test(path))).toEqual([]);
   }, 300000);

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { splitStartScripts } from '../../scripts/splitStartScripts';
+
 /** The scripts a web export's `index.html` loads, in order, as paths under the export. */
 export function startScripts(exportDir: string): string[] {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
@@ -119,14 +121,16 @@ export function startModules(exportDir: string): string[] {
 
 /**
  * Runs the browser build into `outputDir` with source maps, with the given extra settings in its
- * environment.
+ * environment, and splits its start script as `npm run build:web` does (unless `split` is false:
+ * an export as Expo writes it).
  */
 export function exportWeb(
   projectDir: string,
   outputDir: string,
   env: Record<string, string | undefined> = {},
+  { split = true }: { split?: boolean } = {},
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
@@ -142,5 +146,7 @@ export function exportWeb(
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${errors}`)),
     );
+  }).then(() => {
+    if (split) splitStartScripts(outputDir);
   });
 }
