@@ -52,13 +52,19 @@ describe('the start in a browser', () => {
     expect(libraryAnswered).toBe(false);
   });
 
+  // Each screen, and a selector of its own content.
   const LAZY_SCREENS: [string, string, object, string][] = [
-    ['the search', 'Tabs', { screen: 'Store', params: { screen: 'Search' } }, 'SearchScreen-field'],
+    [
+      'the search',
+      'Tabs',
+      { screen: 'Store', params: { screen: 'Search' } },
+      '[data-testid="SearchScreen-field"]',
+    ],
     [
       'the library list',
       'Tabs',
       { screen: 'Library', params: { screen: 'LibraryScreen', params: {} } },
-      'LibraryScreen',
+      '[data-testid="LibraryScreen"]',
     ],
     [
       'the web view',
@@ -67,34 +73,40 @@ describe('the start in a browser', () => {
         screen: 'Store',
         params: { screen: 'Webview', params: { url: '/wv/sermon-notes', title: 'Notes' } },
       },
-      'WebviewScreen',
+      // The page itself, which the web view loads on its own first use.
+      '[data-testid="WebviewScreen"] iframe',
     ],
-    ['the YouTube viewer', 'YoutubeViewer', { youtubeId: 'e2e-start' }, 'YoutubeViewer'],
+    [
+      'the YouTube viewer',
+      'YoutubeViewer',
+      { youtubeId: 'e2e-start' },
+      '[data-testid="YoutubeViewer"]',
+    ],
     [
       'the settings',
       'Tabs',
       { screen: 'Account', params: { screen: 'SettingsScreen' } },
-      'SettingsScreen',
+      '[data-testid="SettingsScreen"]',
     ],
     [
       'the feedback',
       'Tabs',
       { screen: 'Account', params: { screen: 'FeedbackScreen' } },
-      'FeedbackForm-text',
+      '[data-testid="FeedbackForm-text"]',
     ],
     [
       'the praise reports',
       'Tabs',
       { screen: 'Read', params: { screen: 'PraiseReportsList' } },
-      'PraiseReportsList-send',
+      '[data-testid="PraiseReportsList-send"]',
     ],
     [
       'the sermon notes list',
       'Tabs',
       { screen: 'Read', params: { screen: 'SermonNotesList' } },
-      'SermonNotesList',
+      '[data-testid="SermonNotesList"]',
     ],
-    ["what's new", 'WhatsNewScreen', {}, 'WhatsNewPage'],
+    ["what's new", 'WhatsNewScreen', {}, '[data-testid="WhatsNewPage"]'],
   ];
 
   it('a screen first opened offline says so, and loads by itself when the connection returns', async () => {
@@ -115,7 +127,7 @@ describe('the start in a browser', () => {
 
   it.each(LAZY_SCREENS)(
     '%s shows a loading indicator on a slow connection, then its own content',
-    async (_name, route, params, contentID) => {
+    async (_name, route, params, content) => {
       const app = await session.open({ token: 'e2e-start-lazy', platform: 'android' });
       const { page } = app;
       await page.getByTestId('Today-landing').waitFor();
@@ -126,7 +138,7 @@ describe('the start in a browser', () => {
         { route, params },
       );
       await page.getByTestId('lazyScreen-loading').first().waitFor();
-      await page.getByTestId(contentID).first().waitFor();
+      await page.locator(content).first().waitFor();
       expect(app.problems).toEqual([]);
     },
   );
