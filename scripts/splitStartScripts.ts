@@ -50,19 +50,21 @@ function partDebugId(id: string, index: number): string {
  */
 function partStarts(lines: string[], partBytes: number): number[] {
   const starts = [0];
+  let rest = lines.reduce((sum, line) => sum + line.length + 1, 0);
   let size = 0;
   for (let i = 0; i < lines.length; i += 1) {
     if (
       size >= partBytes &&
-      lines[i]!.startsWith('__d(') &&
-      lines[i - 1]!.endsWith(');') &&
       // The rest must be worth a part of its own.
-      lines.slice(i).reduce((sum, line) => sum + line.length + 1, 0) >= partBytes / 2
+      rest >= partBytes / 2 &&
+      lines[i]!.startsWith('__d(') &&
+      lines[i - 1]!.endsWith(');')
     ) {
       starts.push(i);
       size = 0;
     }
     size += lines[i]!.length + 1;
+    rest -= lines[i]!.length + 1;
   }
   return starts;
 }
