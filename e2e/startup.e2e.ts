@@ -18,6 +18,7 @@ const CURATED_OWNED_CODE = audioCodeOf('The God Who Sees');
 const NOTES_SLUG = catalogue.products.find((product) => product.notes && !product.notes.pdf)!.notes!
   .slug;
 const PDF_NOTES = '/wv/sermon-notes/pdf/your-kingdom-come.pdf';
+const SERMON_PRODUCT = findProductByTitle(catalogue, 'Grace for the Weary').id;
 
 const inTab = (tab: string) => (screen: string, params?: object) => ({
   screen: tab,
@@ -78,6 +79,24 @@ async function playlistWithSermon(page: Page): Promise<string> {
       );
   }, trackID);
 }
+
+/** Opens the curated playlist in the store's side panel of a tablet. */
+async function curatedPlaylistInPanel(page: Page) {
+  // The playlist opens in the panel once the tab, whose stack sends it there, is up.
+  await page.evaluate(() => window.browserHost!.navigation.navigate('Tabs', { screen: 'Store' }));
+  await page.getByTestId('StoreTabStack-panel').waitFor({ state: 'attached' });
+  await page.evaluate(
+    (params) => window.browserHost!.navigation.navigate('Tabs', params),
+    inStore('WQPlaylistDetailScreen', { playlistId: CURATED_PLAYLIST }),
+  );
+}
+
+/** The panel's button that offers the rest of the curated playlist. */
+const panelGetAll = (page: Page) =>
+  page
+    .getByTestId('StoreTabStack-panel')
+    .locator('[data-testid="WQPlaylistGetAllBanner-getAll"]')
+    .first();
 
 /** The menu of the owned sermon's row in the curated playlist of the store's side panel. */
 const ownedCuratedRow = (page: Page) =>
@@ -272,15 +291,7 @@ describe('the start in a browser', () => {
       settings: { tablet: true },
       before: async (page) => {
         await trackOf(page, CURATED_OWNED_CODE);
-        // The playlist opens in the panel once the tab, whose stack sends it there, is up.
-        await page.evaluate(() =>
-          window.browserHost!.navigation.navigate('Tabs', { screen: 'Store' }),
-        );
-        await page.getByTestId('StoreTabStack-panel').waitFor({ state: 'attached' });
-        await page.evaluate(
-          (params) => window.browserHost!.navigation.navigate('Tabs', params),
-          inStore('WQPlaylistDetailScreen', { playlistId: CURATED_PLAYLIST }),
-        );
+        await curatedPlaylistInPanel(page);
         await ownedCuratedRow(page).waitFor();
       },
       open: (page) => ownedCuratedRow(page).click(),
@@ -345,6 +356,34 @@ describe('the start in a browser', () => {
       route: 'Tabs',
       params: inRead('PraiseReportDetail', { id: 4202, title: 'Praise Report' }),
       content: '[data-testid="PraiseReportDetail"] iframe',
+    },
+    {
+      name: 'a product page',
+      route: 'Tabs',
+      params: inStore('ProductDetailScreen', { product_id: SERMON_PRODUCT }),
+      // The page's view, which loads after the screen that fetches the product.
+      content: '[data-testid="ProductDetail-title"]',
+    },
+    {
+      name: 'the naming of a new playlist',
+      route: 'CreateNewPlaylistScreen',
+      content: '[data-testid="CreateNewPlaylistScreen-name"]',
+    },
+    {
+      name: "the user's playlists to choose from",
+      route: 'Tabs',
+      params: inLibrary('PlaylistSelectionScreen'),
+      content: '[data-testid="PlaylistSelectionScreen"]',
+    },
+    {
+      name: "a curated playlist's get-all offer in the store's side panel",
+      settings: { tablet: true },
+      before: async (page) => {
+        await curatedPlaylistInPanel(page);
+        await panelGetAll(page).waitFor();
+      },
+      open: (page) => panelGetAll(page).click(),
+      content: '[data-testid="StoreTabStack-panel"] [data-testid="GetAll-price"]',
     },
     {
       name: "a sermon's notes",

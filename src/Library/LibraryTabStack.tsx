@@ -23,6 +23,7 @@ import { libraryScreenId, playlistDetailScreenId, seriesDetailScreenId } from '.
 import type { LibraryLandingParams, LibraryStackParamList } from './libraryRoutes';
 import { createLibrarySplitStackNavigator } from './LibrarySplitStackNavigator';
 import { ModalCreatePlaylistWrapper } from './ModalCreatePlaylistWrapper';
+import { PlaylistSelectionScreen } from './playlists/lazyPlaylistScreens';
 
 // The lists, the series, the playlists, the downloads and the split layout's item detail load
 // when they first open.
@@ -32,9 +33,6 @@ const SeriesDetailScreen = lazyScreen(() =>
 );
 const PlaylistDetailScreen = lazyScreen(() =>
   import('./playlists/PlaylistDetailScreen').then((m) => m.PlaylistDetailScreen),
-);
-const PlaylistSelectionScreen = lazyScreen(() =>
-  import('./playlists/PlaylistSelectionScreen').then((m) => m.PlaylistSelectionScreen),
 );
 const DownloaderScreen = lazyScreen(() =>
   import('@/Downloads/DownloaderScreen').then((m) => m.DownloaderScreen),

@@ -8,7 +8,7 @@ import { navigationTheme } from '@/Common/navigation/navigationTheme';
 import { CenteredModalPanel } from '@/Common/ui/CenteredModalPanel';
 
 import type { CreateNewPlaylistParams } from './LibraryItemDetail/libraryItemDetailParams';
-import { CreateNewPlaylistScreen } from './playlists/CreateNewPlaylistScreen';
+import { CreateNewPlaylistScreen } from './playlists/lazyPlaylistScreens';
 
 const Stack = createStackNavigator<{ CreateNewPlaylistScreen: CreateNewPlaylistParams }>();
 

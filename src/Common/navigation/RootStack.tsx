@@ -13,6 +13,7 @@ import type {
 } from '@/Library/LibraryItemDetail/libraryItemDetailParams';
 import { LibraryItemDetailStackScreenOptions } from '@/Library/LibraryItemDetail/detailStackOptions';
 import type { PlaylistDetailParams } from '@/Library/libraryRoutes';
+import { CreateNewPlaylistScreen } from '@/Library/playlists/lazyPlaylistScreens';
 import type { YoutubeViewerParams } from '@/Store/YoutubeViewer';
 
 export type RootStackParamList = {
@@ -38,9 +39,6 @@ const LibraryItemDetailStack = lazyScreen(
       (m) => m.LibraryItemDetailStack,
     ),
   { transparent: true },
-);
-const CreateNewPlaylistScreen = lazyScreen(() =>
-  import('@/Library/playlists/CreateNewPlaylistScreen').then((m) => m.CreateNewPlaylistScreen),
 );
 const PlaylistEditScreen = lazyScreen(() =>
   import('@/Library/playlists/PlaylistEditScreen').then((m) => m.PlaylistEditScreen),

@@ -4,10 +4,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { WebviewScreen } from '@/Common/webview/WebviewScreen';
 
-import { CreateNewPlaylistScreen } from '../playlists/CreateNewPlaylistScreen';
+import { CreateNewPlaylistScreen, PlaylistSelectionScreen } from '../playlists/lazyPlaylistScreens';
 import { DetailInPanelContext } from './detailInPanel';
 import { LibraryItemDetailStackScreenOptions, transparentCard } from './detailStackOptions';
-import { PlaylistSelectionScreen } from '../playlists/PlaylistSelectionScreen';
 import type { LibraryItemDetailParamList } from './libraryItemDetailParams';
 import { LibraryItemDetailScreen } from './LibraryItemDetailScreen';
 

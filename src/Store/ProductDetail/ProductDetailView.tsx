@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { styled, useTheme } from 'styled-components/native';
+import { useTheme } from 'styled-components/native';
 
 import { logEvent } from '@/Common/analytics';
 import { parseDate, parseSecondsToTimeCode } from '@/Common/dates';
@@ -28,11 +28,16 @@ import {
   resolveColorPair,
 } from '@/Common/ui/kit';
 import { StoreButton } from '@/Common/ui/StoreButton';
-import { declare, textStyle } from '@/Common/ui/themeCss';
 import type { InternalAttribution } from '@/InAppPurchase/useProductPurchasing';
 
 import type { StoreProduct } from '../storeProduct';
 import { InlineHighlights } from './InlineHighlights';
+import {
+  AlbumArtContainer,
+  ProductDetailArtist,
+  ProductDetailDate,
+  ProductDetailTitle,
+} from './productDetailText';
 import { ProductDetailSkuOptions } from './ProductDetailSkuOptions';
 import type { ProductSection } from './productSections';
 import {
@@ -42,34 +47,6 @@ import {
   trackOwnership,
   wideArtOf,
 } from './productSections';
-
-// Pieces the get-all summary of a curated playlist draws too.
-
-export const ProductDetailTitle = styled.Text.withConfig({ displayName: 'ProductDetailTitle' })`
-  ${textStyle('large')}
-  text-align: center;
-  ${(p) => declare('color', p.theme.colorStyles.LabelPrimary)}
-`;
-
-export const ProductDetailArtist = styled.Text.withConfig({ displayName: 'ProductDetailArtist' })`
-  ${textStyle('regularBold')}
-  text-align: center;
-  ${(p) => declare('color', p.theme.colorStyles.LabelSubtext)}
-  margin-top: ${(p) => p.theme.spacing.half};
-`;
-
-export const ProductDetailDate = styled.Text.withConfig({ displayName: 'ProductDetailDate' })`
-  ${textStyle('regularBold')}
-  text-align: center;
-  ${(p) => declare('color', p.theme.colorStyles.LabelSubtext)}
-  margin-top: ${(p) => p.theme.spacing.half};
-  margin-bottom: ${(p) => p.theme.spacing.half};
-`;
-
-export const AlbumArtContainer = styled.View.withConfig({ displayName: 'AlbumArtContainer' })`
-  border-radius: 5px;
-  overflow: hidden;
-`;
 
 export const NOT_AVAILABLE_MESSAGE =
   'This sermon cannot be purchased individually. Get the full series to have access to this sermon.';

@@ -20,7 +20,7 @@ import type { LibraryItem } from '@/Data/models';
 import { completionReturningTo } from '@/Library/libraryRoutes';
 import type { OwnershipReport } from '@/Store/useCheckProductOwnership';
 
-import { creditsFor } from '../GetAll/GetAllScreenWrapper';
+import { creditsFor } from '../GetAll/getAllOptions';
 import { GetAllView, logEventSafely } from '../GetAll/GetAllView';
 import { GuestNagModal } from '../GetAll/GuestNagModal';
 import { useProductPurchasingMachine } from '../GetAll/useProductPurchasingMachine';

@@ -7,7 +7,7 @@ import { useTheme } from 'styled-components/native';
 
 import { useAppServices } from '@/Common/AppServices';
 
-import type { SkuToBuy } from './getAllOptions';
+import { creditsFor } from './getAllOptions';
 import { GetAllView } from './GetAllView';
 import { GuestNagModal } from './GuestNagModal';
 import { useProductPurchasingMachine } from './useProductPurchasingMachine';
@@ -17,10 +17,6 @@ export interface PlaylistGetAllParams {
   playlistImageURL?: string | null;
   title?: string;
 }
-
-/** The sum of the prices the user confirms and the credit check compares with the balance. */
-export const creditsFor = (skus: SkuToBuy[]) =>
-  skus.reduce((sum, sku) => sum + (Number(sku.cost_credits) || 0), 0);
 
 /** The get-all offer as a screen of the split layouts' panel or pane. */
 export function GetAllScreenWrapper() {

@@ -20,7 +20,7 @@ import {
   AlbumArtContainer,
   ProductDetailDate,
   ProductDetailTitle,
-} from '@/Store/ProductDetail/ProductDetailView';
+} from '@/Store/ProductDetail/productDetailText';
 
 import type { ProductPurchasingSnapshot } from './useProductPurchasingMachine';
 import type { GetAllOptions, GetAllSummaryEntry } from './getAllOptions';

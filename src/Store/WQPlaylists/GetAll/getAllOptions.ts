@@ -56,3 +56,7 @@ export const rowPrice = (credits: number) => `${credits} Credit${credits > 1 ? '
 
 /** The buy button's price: "S" only above 1. */
 export const buttonPrice = (credits: number) => `${credits} CREDIT${credits > 1 ? 'S' : ''}`;
+
+/** The sum of the prices the user confirms and the credit check compares with the balance. */
+export const creditsFor = (skus: SkuToBuy[]) =>
+  skus.reduce((sum, sku) => sum + (Number(sku.cost_credits) || 0), 0);
