@@ -6,7 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './encodePng.mjs';
 
 const SIZE = 72;
 const SCALE = SIZE / 24;
@@ -76,58 +77,18 @@ const SHAPES = {
 
 const COLOURS = { light: [255, 255, 255], dark: [44, 44, 44] };
 
-function crcTable() {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-}
-const CRC = crcTable();
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 function png(shapes, [r, g, b]) {
-  const rows = [];
-  for (let y = 0; y < SIZE; y += 1) {
-    const row = Buffer.alloc(1 + SIZE * 4);
-    for (let x = 0; x < SIZE; x += 1) {
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const ux = (x + (sx + 0.5) / SAMPLES) / SCALE;
-          const uy = (y + (sy + 0.5) / SAMPLES) / SCALE;
-          if (shapes.some((inside) => inside(ux, uy))) hits += 1;
-        }
+  return encodePng(SIZE, SIZE, (x, y) => {
+    let hits = 0;
+    for (let sy = 0; sy < SAMPLES; sy += 1) {
+      for (let sx = 0; sx < SAMPLES; sx += 1) {
+        const ux = (x + (sx + 0.5) / SAMPLES) / SCALE;
+        const uy = (y + (sy + 0.5) / SAMPLES) / SCALE;
+        if (shapes.some((inside) => inside(ux, uy))) hits += 1;
       }
-      row.set([r, g, b, Math.round((255 * hits) / (SAMPLES * SAMPLES))], 1 + x * 4);
     }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    return [r, g, b, Math.round((255 * hits) / (SAMPLES * SAMPLES))];
+  });
 }
 
 for (const [kind, shapes] of Object.entries(SHAPES)) {
