@@ -92,9 +92,23 @@ describe('the app frame in a browser', () => {
     expect(app.problems).toEqual([]);
   });
 
-  it('starts the library import component when asked for it', async () => {
-    const app = await session.open({ component: 'DatabaseMigration' });
-    await app.page.getByTestId('DatabaseMigration').waitFor();
-    expect(app.problems).toEqual([]);
+  it('starts the library import component when asked for it, and the app once it is done', async () => {
+    // An empty host library imports at once and the host swaps the app in; the count is held
+    // so the import's screen stays long enough to be seen.
+    await session.sandbox.control('fail', 'POST', {
+      path: '/__host/library/count',
+      method: 'GET',
+      delayMs: 3000,
+      times: 1,
+    });
+    try {
+      const app = await session.open({ component: 'DatabaseMigration' });
+      await app.page.getByTestId('DatabaseMigration').getByText('Optimizing library...').waitFor();
+      await app.page.getByTestId('Today-landing').waitFor({ timeout: 15000 });
+      await expect(app.page.getByTestId('DatabaseMigration').count()).resolves.toBe(0);
+      expect(app.problems).toEqual([]);
+    } finally {
+      await session.sandbox.control('fail', 'DELETE');
+    }
   });
 });
