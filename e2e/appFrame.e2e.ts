@@ -1,4 +1,5 @@
 import type { AppPage } from './support/browser';
+import { holdHostLibraryCount } from './support/requests';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -93,14 +94,7 @@ describe('the app frame in a browser', () => {
   });
 
   it('starts the library import component when asked for it, and the app once it is done', async () => {
-    // An empty host library imports at once and the host swaps the app in; the count is held
-    // so the import's screen stays long enough to be seen.
-    await session.sandbox.control('fail', 'POST', {
-      path: '/__host/library/count',
-      method: 'GET',
-      delayMs: 3000,
-      times: 1,
-    });
+    await holdHostLibraryCount(session.sandbox, 3000);
     try {
       const app = await session.open({ component: 'DatabaseMigration' });
       await app.page.getByTestId('DatabaseMigration').getByText('Optimizing library...').waitFor();

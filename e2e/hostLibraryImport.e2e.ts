@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { until } from './support/player';
-import { untilRequests } from './support/requests';
+import { holdHostLibraryCount, untilRequests } from './support/requests';
 import { browserSession } from './support/session';
 
 // The imported file is played by a call of the test, not by a gesture.
@@ -57,6 +57,7 @@ describe('the import of the host stored library', () => {
   it('imports 45 items in pages, once, and the app lists and plays them', async () => {
     const token = 'host-importer';
     const codes = await seed(token);
+    await holdHostLibraryCount(session.sandbox, 1000);
     const app = await session.open({ component: 'DatabaseMigration', token });
     const { page } = app;
     await importOnce(page, token, 1);
@@ -149,6 +150,7 @@ describe('the import of the host stored library', () => {
     const before = await tableCounts();
 
     // A second run completes and creates nothing twice.
+    await holdHostLibraryCount(session.sandbox, 1000);
     await page.goto(`${session.sandbox.origin}/?component=DatabaseMigration&token=${token}`);
     await importOnce(page, token, 2);
     expect(await importedOf(page, codes)).toEqual([...codes].sort());
@@ -169,6 +171,7 @@ describe('the import of the host stored library', () => {
       times: 1,
       status: 500,
     });
+    await holdHostLibraryCount(session.sandbox, 1000);
     const app = await session.open({ component: 'DatabaseMigration', token });
     const { page } = app;
     await page.getByText('Optimizing library...').waitFor();
@@ -186,6 +189,7 @@ describe('the import of the host stored library', () => {
     ]);
     app.problems.length = 0;
 
+    await holdHostLibraryCount(session.sandbox, 1000);
     await page.goto(`${session.sandbox.origin}/?component=DatabaseMigration&token=${token}`);
     await importOnce(page, token, 1);
     expect(await importedOf(page, codes)).toEqual([...codes].sort());

@@ -23,3 +23,16 @@ export async function untilRequests(
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/**
+ * Holds the host's answer to how many items its stored library has, once, so the import's screen
+ * stays up that long: a small library imports at once and the host swaps the app in.
+ */
+export function holdHostLibraryCount(sandbox: SandboxProcess, delayMs: number): Promise<unknown> {
+  return sandbox.control('fail', 'POST', {
+    path: '/__host/library/count',
+    method: 'GET',
+    delayMs,
+    times: 1,
+  });
+}
