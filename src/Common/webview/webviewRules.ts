@@ -77,11 +77,13 @@ export function shouldLoadAddress(address: string): boolean {
 
 const PRODUCT_ID = /product_id=([^&]*)/;
 
-/**
- * The in-app link a page's message asks for: a "navigateTo" message whose address names a
- * product. Anything else a page sends (not JSON, another handler, no product) asks for nothing.
- */
-export function productLinkFromMessage(message: unknown): string | undefined {
+export interface PageMessage {
+  handlerName: string;
+  data: Record<string, unknown>;
+}
+
+/** A page's message when it is JSON of the agreed form; nothing otherwise. */
+export function readPageMessage(message: unknown): PageMessage | undefined {
   if (typeof message !== 'string') return undefined;
   let parsed: unknown;
   try {
@@ -91,8 +93,22 @@ export function productLinkFromMessage(message: unknown): string | undefined {
   }
   if (parsed === null || typeof parsed !== 'object') return undefined;
   const { handlerName, data } = parsed as { handlerName?: unknown; data?: unknown };
-  if (handlerName !== 'navigateTo' || data === null || typeof data !== 'object') return undefined;
-  const { url } = data as { url?: unknown };
+  if (typeof handlerName !== 'string') return undefined;
+  const record =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
+  return { handlerName, data: record };
+}
+
+/**
+ * The in-app link a page's message asks for: a "navigateTo" message whose address names a
+ * product. Anything else a page sends (not JSON, another handler, no product) asks for nothing.
+ */
+export function productLinkFromMessage(message: unknown): string | undefined {
+  const read = readPageMessage(message);
+  if (read?.handlerName !== 'navigateTo') return undefined;
+  const { url } = read.data;
   if (typeof url !== 'string') return undefined;
   const match = PRODUCT_ID.exec(url);
   if (!match || match[1] === '') return undefined;

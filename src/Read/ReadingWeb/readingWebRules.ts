@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import { pathSegment } from '@/Common/api/APIService';
 import { getAppConfig } from '@/Common/config';
 import { isIOS } from '@/Common/device';
+import { readPageMessage } from '@/Common/webview/webviewRules';
 
 export interface SermonNotesDetailParams {
   slug?: string;
@@ -83,30 +84,6 @@ export function sermonNotesShouldLoad(address: string): boolean {
   if (isIOS() && !/pdf$/i.test(address)) return true;
   openWithSystem(address);
   return false;
-}
-
-interface PageMessage {
-  handlerName: string;
-  data: Record<string, unknown>;
-}
-
-/** A page's message when it is JSON of the agreed form; nothing otherwise. */
-export function readPageMessage(message: unknown): PageMessage | undefined {
-  if (typeof message !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message);
-  } catch {
-    return undefined;
-  }
-  if (parsed === null || typeof parsed !== 'object') return undefined;
-  const { handlerName, data } = parsed as { handlerName?: unknown; data?: unknown };
-  if (typeof handlerName !== 'string') return undefined;
-  const record =
-    data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {};
-  return { handlerName, data: record };
 }
 
 /** The product a notes page's "navigateTo" names: the text after "product_id=" up to "&". */
